@@ -1,0 +1,84 @@
+import { createServer } from "node:http";
+import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+// http(s)://localhost already pass as loopback origins; the iOS shell's custom scheme does not.
+const WEBVIEW_ORIGINS = new Set(["capacitor://localhost"]);
+
+/** @param {string | undefined} origin */
+function isAllowedOrigin(origin) {
+  if (origin === undefined) return false;
+  if (WEBVIEW_ORIGINS.has(origin)) return true;
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  // Demanding the canonical form refuses paths, credentials and odd spellings, so we only ever echo a clean origin.
+  return (
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    LOOPBACK_HOSTS.has(url.hostname) &&
+    url.origin === origin
+  );
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ */
+function sendText(res, status, text) {
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" }).end(`${text}\n`);
+}
+
+/**
+ * The demo backend: serves a fixed status document and video library.
+ * Both bodies are encoded once, so large generated libraries cost nothing per request.
+ * @param {{ videos?: number }} [options] `videos` switches from the sample library to a generated one of that size
+ * @returns {import('node:http').Server}
+ */
+export function createDemoServer({ videos } = {}) {
+  const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
+  const documents = new Map([
+    ["/status", Buffer.from(JSON.stringify(statusDocument(library)))],
+    ["/youtube-library", Buffer.from(JSON.stringify(library))],
+  ]);
+
+  return createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (isAllowedOrigin(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Vary", "Origin");
+
+    if (req.method === "OPTIONS") {
+      res
+        .writeHead(204, {
+          "Access-Control-Allow-Methods": ALLOWED_METHODS,
+          "Access-Control-Allow-Headers": "Content-Type",
+          "Access-Control-Max-Age": "600",
+        })
+        .end();
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.setHeader("Allow", ALLOWED_METHODS);
+      sendText(res, 405, "Method not allowed");
+      return;
+    }
+    const body = documents.get((req.url ?? "").split("?")[0]);
+    if (body === undefined) {
+      sendText(res, 404, "Not found");
+      return;
+    }
+    // The app counts only 201 as success. Node itself drops the body of HEAD responses.
+    res
+      .writeHead(201, {
+        "Content-Type": JSON_TYPE,
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
+      })
+      .end(body);
+  });
+}

@@ -1,0 +1,280 @@
+// @vitest-environment node
+import { spawn } from "node:child_process";
+import { type IncomingHttpHeaders, request, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createDemoServer } from "./demoServer.mjs";
+import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
+
+const CLI = fileURLToPath(new URL("./index.mjs", import.meta.url));
+
+interface Video {
+  id: string;
+  details: { title: string; thumbnail: string; publishedAt: string };
+}
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function send(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    request({ host: "127.0.0.1", port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+async function listen(server: Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+function decodeJson(body: Buffer): unknown {
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+}
+
+function expectValidLibrary(library: Video[]): void {
+  for (const video of library) {
+    expect(Object.keys(video).sort()).toEqual(["details", "id"]);
+    expect(video.id).toMatch(/^[A-Za-z0-9_-]{11}$/);
+    expect(Object.keys(video.details).sort()).toEqual(["publishedAt", "thumbnail", "title"]);
+    expect(video.details.title).toMatch(/\S - \S/);
+    expect(video.details.thumbnail).toBe(`https://i.ytimg.com/vi/${video.id}/hqdefault.jpg`);
+    expect(video.details.publishedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    // Round-tripping through Date rejects impossible values such as month 13 or 25:00.
+    expect(new Date(video.details.publishedAt).toISOString()).toBe(
+      video.details.publishedAt.replace("Z", ".000Z"),
+    );
+    expect(
+      video.details.publishedAt >= "2024-01-01" && video.details.publishedAt < "2027-01-01",
+    ).toBe(true);
+  }
+  expect(new Set(library.map((video) => video.id)).size).toBe(library.length);
+}
+
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  server = createDemoServer();
+  port = await listen(server);
+});
+
+afterAll(() => closeServer(server));
+
+describe("documents", () => {
+  it.each(["/status", "/youtube-library", "/status?refresh=1", "/youtube-library?page=2"])(
+    "GET %s answers 201 with uncached JSON",
+    async (path) => {
+      const reply = await send(port, "GET", path);
+      expect(reply.status).toBe(201);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(reply.headers["cache-control"]).toBe("no-store");
+      expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+      expect(() => decodeJson(reply.body)).not.toThrow();
+    },
+  );
+
+  it("serves the sample library, every video well formed, across several series", async () => {
+    const library = decodeJson((await send(port, "GET", "/youtube-library")).body) as Video[];
+    expect(library).toEqual(sampleLibrary());
+    expect(library.length).toBeGreaterThanOrEqual(50);
+    expectValidLibrary(library);
+    const series = new Set(library.map((video) => video.details.title.split(" - ")[0]));
+    expect(series.size).toBeGreaterThanOrEqual(6);
+  });
+
+  it("keeps non-ASCII titles intact through the UTF-8 body", async () => {
+    const library = decodeJson((await send(port, "GET", "/youtube-library")).body) as Video[];
+    const titles = library.map((video) => video.details.title);
+    expect(titles).toContain("Pokémon Legends - Première");
+    expect(titles.filter((title) => /[^ -~]/.test(title)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("points the status at the newest video", async () => {
+    const library = decodeJson((await send(port, "GET", "/youtube-library")).body) as Video[];
+    const status = decodeJson((await send(port, "GET", "/status")).body);
+    const newest = library.reduce((a, b) =>
+      Date.parse(b.details.publishedAt) > Date.parse(a.details.publishedAt) ? b : a,
+    );
+    expect(status).toEqual({
+      stream_status: expect.any(String),
+      video_id: newest.id,
+      video_title: newest.details.title,
+    });
+  });
+
+  it("answers HEAD with the headers of GET and no body", async () => {
+    const [head, get] = await Promise.all([
+      send(port, "HEAD", "/status"),
+      send(port, "GET", "/status"),
+    ]);
+    expect(head.status).toBe(201);
+    expect(head.headers["content-length"]).toBe(get.headers["content-length"]);
+    expect(head.body.length).toBe(0);
+  });
+});
+
+describe("errors", () => {
+  it.each([
+    ["GET", "/", 404],
+    ["GET", "/statusx", 404],
+    ["GET", "/youtube-library/extra", 404],
+    ["POST", "/status", 405],
+    ["PUT", "/youtube-library", 405],
+    ["DELETE", "/nowhere", 405],
+  ])("%s %s answers %i with a text body", async (method, path, status) => {
+    const reply = await send(port, method, path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body.toString().trim()).not.toBe("");
+    if (status === 405) expect(reply.headers.allow).toContain("GET");
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:4173", true],
+    ["http://[::1]:5173", true],
+    ["https://localhost:8443", true],
+    ["http://localhost", true],
+    ["https://localhost", true],
+    ["capacitor://localhost", true],
+    ["https://example.com", false],
+    ["http://localhost.example.com", false],
+    ["http://127.0.0.2:5173", false],
+    ["http://evil.com@localhost:5173", false],
+    ["http://localhost:5173/", false],
+    ["ftp://localhost", false],
+    ["capacitor://example.com", false],
+    ["null", false],
+    ["not a url", false],
+  ])("origin %s allowed: %s", async (origin, allowed) => {
+    const reply = await send(port, "GET", "/status", { Origin: origin });
+    expect(reply.status).toBe(201);
+    expect(reply.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+    expect(reply.headers.vary).toContain("Origin");
+  });
+
+  it("sends no allow-origin without an Origin header", async () => {
+    expect(
+      (await send(port, "GET", "/status")).headers["access-control-allow-origin"],
+    ).toBeUndefined();
+  });
+
+  it("answers a preflight with 204 and the allowed methods", async () => {
+    const reply = await send(port, "OPTIONS", "/youtube-library", {
+      Origin: "capacitor://localhost",
+      "Access-Control-Request-Method": "GET",
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+    expect(reply.headers["access-control-allow-methods"]).toContain("GET");
+    expect(reply.body.length).toBe(0);
+  });
+});
+
+describe("generated library", () => {
+  it("has the requested size, valid videos and the same content every time", () => {
+    const library = generatedLibrary(1000);
+    expect(library).toHaveLength(1000);
+    expectValidLibrary(library);
+    expect(generatedLibrary(1000)).toEqual(library);
+  });
+
+  it.each([-1, 1.5, Number.NaN])("rejects a count of %s", (count) => {
+    expect(() => generatedLibrary(count)).toThrow(RangeError);
+  });
+
+  it("reports offline with nothing to point at for an empty library", () => {
+    expect(statusDocument([])).toEqual({
+      stream_status: "Offline",
+      video_id: null,
+      video_title: null,
+    });
+  });
+
+  it("is what the server serves when given a video count", async () => {
+    const sized = createDemoServer({ videos: 25 });
+    const sizedPort = await listen(sized);
+    try {
+      const library = decodeJson((await send(sizedPort, "GET", "/youtube-library")).body);
+      expect(library).toEqual(generatedLibrary(25));
+      expect(decodeJson((await send(sizedPort, "GET", "/status")).body)).toEqual(
+        statusDocument(generatedLibrary(25)),
+      );
+    } finally {
+      await closeServer(sized);
+    }
+  });
+});
+
+describe("command line", () => {
+  it("prints its address, serves from it and exits cleanly on SIGTERM", async () => {
+    const child = spawn(process.execPath, [CLI, "--port", "0", "--videos", "10"], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let output = "";
+        child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
+          output += chunk;
+          if (output.includes("\n")) resolve(output);
+        });
+        child.on("exit", () => reject(new Error(`exited before listening: ${output}`)));
+      });
+      const match = /^Demo server listening on http:\/\/127\.0\.0\.1:(\d+)\n$/.exec(line);
+      expect(match).not.toBeNull();
+      const reply = await send(Number(match?.[1]), "GET", "/status");
+      expect(reply.status).toBe(201);
+      expect(decodeJson(reply.body)).toEqual(statusDocument(generatedLibrary(10)));
+    } finally {
+      if (child.pid !== undefined) process.kill(child.pid, "SIGTERM");
+    }
+    expect(await exited).toBe(0);
+  });
+
+  it.each([
+    [["--host", "0.0.0.0"]],
+    [["--host", "192.168.1.20"]],
+    [["--host", "::"]],
+    [["--videos", "-1"]],
+    [["--videos", "2.5"]],
+    [["--port", "70000"]],
+    [["--colour", "blue"]],
+  ])("refuses %j with a message and exit code 1", async (args) => {
+    const child = spawn(process.execPath, [CLI, "--port", "0", ...args], {
+      stdio: ["ignore", "pipe", "pipe"],
+      timeout: 5000,
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
+    const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
+    expect(code).toBe(1);
+    expect(stdout).toBe("");
+    expect(stderr).toMatch(/^demo server: \S/);
+  });
+});

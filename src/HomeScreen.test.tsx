@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { HomeScreen } from "./HomeScreen";
+import { Video } from "./pages/videos/Video";
+import { results, videos } from "./pages/videos/videos";
+import { installFakePlatform } from "./platform/fakePlatform";
+import { ProviderData } from "./providerData";
+import { colors } from "./ui/colors";
+import { ProviderDataContext, ProviderDataHolder } from "./useProviderData";
+
+const labels = ["Feed", "Videos", "Soundboard", "Settings"];
+
+function showHome() {
+  const fake = installFakePlatform();
+  const data = new ProviderData(fake.platform.youtube);
+  const view = render(
+    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
+      <HomeScreen />
+    </ProviderDataContext.Provider>,
+  );
+  return { data, fake, view };
+}
+
+/** What the bottom bar and body show: each button's icon colour, and the body's page. */
+function shown() {
+  const iconColors = labels.map((label) =>
+    screen.getByRole("button", { name: label }).querySelector("svg")?.getAttribute("fill"),
+  );
+  const current = screen.queryAllByRole("button", { current: "page" }).map((b) => b.textContent);
+  const body = screen.getByRole("main").firstElementChild?.getAttribute("aria-label");
+  return { iconColors, current, body };
+}
+
+const blueAt = (index: number) =>
+  labels.map((_, i) => (i === index ? colors.accentBlue : colors.white));
+
+describe("HomeScreen", () => {
+  it("resets results to the whole library on any press, the page already shown included", () => {
+    showHome();
+    expect(results).not.toBe(videos);
+    fireEvent.click(screen.getByRole("button", { name: "Feed" }));
+    expect(results).toBe(videos);
+  });
+
+  it("starts on the Feed page with its icon blue and the others white, and recolours on each press", () => {
+    showHome();
+    expect(shown()).toEqual({ iconColors: blueAt(0), current: ["Feed"], body: "Feed" });
+    labels.forEach((label, index) => {
+      fireEvent.click(screen.getByRole("button", { name: label }));
+      expect(shown()).toEqual({ iconColors: blueAt(index), current: [label], body: label });
+    });
+  });
+
+  it("redraws for a page change made elsewhere", () => {
+    const { data } = showHome();
+    act(() => data.changePage(1));
+    expect(shown()).toEqual({ iconColors: blueAt(1), current: ["Videos"], body: "Videos" });
+  });
+
+  it("hides the player when another page is chosen, and leaves it alone for the page shown", () => {
+    const { data } = showHome();
+    fireEvent.click(screen.getByRole("button", { name: "Videos" }));
+    act(() => {
+      data.changeVideoSelected(new Video("aaaaaaaaaaa", "A - 1", new Date(2025, 0, 1)));
+      data.changeVisbility(true);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Videos" }));
+    const afterSamePage = data.isVisible;
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect({ afterSamePage, afterOtherPage: data.isVisible }).toEqual({
+      afterSamePage: true,
+      afterOtherPage: false,
+    });
+  });
+
+  it("registers for lifecycle events once when first shown and lets go when removed", () => {
+    const { fake, view, data } = showHome();
+    act(() => data.changePage(2));
+    view.rerender(
+      <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
+        <HomeScreen />
+      </ProviderDataContext.Provider>,
+    );
+    const whileShown = fake.lifecycle.listeners.size;
+    view.unmount();
+    expect([whileShown, fake.lifecycle.listeners.size]).toEqual([1, 0]);
+  });
+});

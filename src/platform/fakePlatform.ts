@@ -1,0 +1,46 @@
+import { recordingLog } from "./debugLog";
+import { handlerHost } from "./host";
+import { installPlatform, type Platform } from "./index";
+import { fakeLifecycle } from "./lifecycle";
+import { createStore, memoryBackend } from "./store";
+import { fakeYouTube } from "./youtube";
+
+/**
+ * Installs recording fakes of every facility and hands back their records.
+ * `stored` is what the device held before the app started.
+ */
+export function installFakePlatform(
+  options: { stored?: Record<string, string>; flavor?: unknown } = {},
+) {
+  const memory = memoryBackend(options.stored);
+  const debug = recordingLog();
+  const lifecycle = fakeLifecycle();
+  const youtube = fakeYouTube();
+  const hostCalls: string[] = [];
+  const host = handlerHost({
+    flavor: {
+      getFlavor: async () => {
+        hostCalls.push("flavor.getFlavor");
+        return "flavor" in options ? options.flavor : "dev";
+      },
+    },
+  });
+  const fake: Platform = {
+    store: createStore(memory.backend, (error) =>
+      debug.debugLog.log(`Could not persist: ${error}`),
+    ),
+    host,
+    lifecycle: lifecycle.lifecycle,
+    debugLog: debug.debugLog,
+    youtube: youtube.youtube,
+  };
+  installPlatform(fake);
+  return {
+    platform: fake,
+    memory,
+    logLines: debug.lines,
+    lifecycle,
+    controllers: youtube.controllers,
+    hostCalls,
+  };
+}

@@ -1,0 +1,55 @@
+import { Capacitor } from "@capacitor/core";
+import { consoleLog, type DebugLog } from "./debugLog";
+import { browserHost, type HostChannel, nativeHost } from "./host";
+import { browserLifecycle, type Lifecycle, nativeLifecycle } from "./lifecycle";
+import { createStore, preferencesBackend, type Store } from "./store";
+import { unavailableYouTube, type YouTube } from "./youtube";
+
+/** Everything the app asks of the world outside it. */
+export interface Platform {
+  store: Store;
+  host: HostChannel;
+  lifecycle: Lifecycle;
+  debugLog: DebugLog;
+  youtube: YouTube;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(chosen: Platform): void {
+  installed = chosen;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("No platform is installed");
+  return installed;
+}
+
+function preferencesStore(debugLog: DebugLog): Store {
+  return createStore(preferencesBackend, (error) => debugLog.log(`Could not persist: ${error}`));
+}
+
+export function browserPlatform(): Platform {
+  return {
+    store: preferencesStore(consoleLog),
+    host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
+    lifecycle: browserLifecycle,
+    debugLog: consoleLog,
+    youtube: unavailableYouTube,
+  };
+}
+
+export function nativePlatform(): Platform {
+  return {
+    store: preferencesStore(consoleLog),
+    host: nativeHost(),
+    lifecycle: nativeLifecycle,
+    debugLog: consoleLog,
+    youtube: unavailableYouTube,
+  };
+}
+
+/** The platform of the device the app runs on. */
+export function devicePlatform(): Platform {
+  return Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform();
+}

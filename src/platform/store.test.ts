@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import { createStore, memoryBackend, type StoreBackend } from "./store";
+
+/** A backend whose writes finish only when the test says so, in any order. */
+function heldBackend() {
+  const pending: Array<{ key: string; value: string; finish: () => void }> = [];
+  const persisted: string[] = [];
+  const backend: StoreBackend = {
+    keys: async () => [],
+    get: async () => null,
+    set: (key, value) =>
+      new Promise<void>((resolve) => {
+        const finish = () => {
+          persisted.push(`${key}=${value}`);
+          resolve();
+        };
+        pending.push({ key, value, finish });
+      }),
+  };
+  return { backend, pending, persisted };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const ignoreErrors = () => {};
+
+describe("store", () => {
+  it("loads every stored value at open, parsing JSON and keeping other text as it is", async () => {
+    const { backend } = memoryBackend({
+      twitchSwitch: "false",
+      youtubeSwitch: "true",
+      odd: "not json",
+    });
+    const store = createStore(backend, ignoreErrors);
+    await store.open();
+    expect([
+      store.read("twitchSwitch"),
+      store.read("youtubeSwitch"),
+      store.read("odd"),
+      store.read("none"),
+    ]).toEqual([false, true, "not json", undefined]);
+  });
+
+  it("refuses reads and writes before it is open", () => {
+    const store = createStore(memoryBackend().backend, ignoreErrors);
+    expect(() => store.read("twitchSwitch")).toThrow(/before it was opened/);
+    expect(() => store.write("twitchSwitch", true)).toThrow(/before it was opened/);
+  });
+
+  it("shows a write to reads at once and persists writes one at a time, in order", async () => {
+    const held = heldBackend();
+    const store = createStore(held.backend, ignoreErrors);
+    await store.open();
+    store.write("twitchSwitch", true);
+    store.write("twitchSwitch", false);
+    store.write("youtubeSwitch", false);
+    expect(store.read("twitchSwitch")).toBe(false);
+
+    await settle();
+    // The second write waits for the first, even if the device would finish it sooner.
+    expect(held.pending.map((p) => p.value)).toEqual(["true"]);
+    for (let i = 0; i < 3; i++) {
+      held.pending[i].finish();
+      await settle();
+    }
+    expect(held.persisted).toEqual([
+      "twitchSwitch=true",
+      "twitchSwitch=false",
+      "youtubeSwitch=false",
+    ]);
+  });
+
+  it.each([
+    {
+      label: "nothing stored",
+      stored: {} as Record<string, string>,
+      expected: true,
+      persisted: [["k", "true"]],
+    },
+    { label: "false stored", stored: { k: "false" }, expected: false, persisted: [] },
+    { label: "true stored", stored: { k: "true" }, expected: true, persisted: [] },
+    { label: "non-JSON text stored", stored: { k: "yes" }, expected: "yes", persisted: [] },
+  ])("writes where absent only: $label", async ({ stored, expected, persisted }) => {
+    const memory = memoryBackend(stored);
+    const store = createStore(memory.backend, ignoreErrors);
+    await store.open();
+    store.writeIfAbsent("k", true);
+    await settle();
+    expect({ value: store.read("k"), persisted: memory.persisted }).toEqual({
+      value: expected,
+      persisted,
+    });
+  });
+
+  it("reports a failed persist and still persists the writes after it", async () => {
+    const memory = memoryBackend();
+    let failNext = true;
+    const backend: StoreBackend = {
+      ...memory.backend,
+      set: async (key, value) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error("disk full");
+        }
+        return memory.backend.set(key, value);
+      },
+    };
+    const errors: unknown[] = [];
+    const store = createStore(backend, (error) => errors.push(error));
+    await store.open();
+    store.write("a", 1);
+    store.write("b", 2);
+    await settle();
+    expect({ errors: errors.map(String), persisted: memory.persisted }).toEqual({
+      errors: ["Error: disk full"],
+      persisted: [["b", "2"]],
+    });
+  });
+});

@@ -1,0 +1,23 @@
+import homeSvg from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
+import settingsSvg from "@material-symbols/svg-400/outlined/settings-fill.svg?raw";
+// Material Symbols folded the classic `personal_video` glyph into `tv`.
+import personalVideoSvg from "@material-symbols/svg-400/outlined/tv-fill.svg?raw";
+import volumeUpSvg from "@material-symbols/svg-400/outlined/volume_up-fill.svg?raw";
+
+/** The outline of one glyph: enough to draw it as inline SVG in any colour. */
+export interface IconShape {
+  viewBox: string;
+  path: string;
+}
+
+function materialSymbol(svg: string): IconShape {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
+  const path = / d="([^"]+)"/.exec(svg)?.[1];
+  if (!viewBox || !path) throw new Error("Not a one-path Material Symbol");
+  return { viewBox, path };
+}
+
+export const home = materialSymbol(homeSvg);
+export const personalVideo = materialSymbol(personalVideoSvg);
+export const volumeUp = materialSymbol(volumeUpSvg);
+export const settings = materialSymbol(settingsSvg);

@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+import type { ProviderData } from "./providerData";
+
+/** Makes the one ProviderData the first time a screen asks, and disposes it with the root. */
+export class ProviderDataHolder {
+  #data: ProviderData | undefined;
+
+  constructor(private readonly create: () => ProviderData) {}
+
+  get(): ProviderData {
+    this.#data ??= this.create();
+    return this.#data;
+  }
+
+  dispose(): void {
+    this.#data?.dispose();
+  }
+}
+
+export const ProviderDataContext = createContext<ProviderDataHolder | null>(null);
+
+const noSubscription = () => () => {};
+
+/**
+ * The one ProviderData. With `listen`, the calling screen redraws after every
+ * notification; without, it may only call the `change` operations.
+ */
+export function useProviderData({ listen }: { listen: boolean }): ProviderData {
+  const holder = useContext(ProviderDataContext);
+  if (!holder) throw new Error("useProviderData is used outside MyApp");
+  const data = holder.get();
+  useSyncExternalStore(listen ? (onChange) => data.addListener(onChange) : noSubscription, () =>
+    listen ? data.notifications : 0,
+  );
+  return data;
+}

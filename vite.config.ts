@@ -1,0 +1,15 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { assetBundle } from "./tools/assetBundle.ts";
+
+export default defineConfig({
+  plugins: [react(), assetBundle(import.meta.dirname)],
+  // The asset bundle is served from assets/ by the plugin, so Vite's public folder is unused.
+  publicDir: false,
+  build: { target: "es2022" },
+  test: {
+    environment: "jsdom",
+    setupFiles: ["src/testSetup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
+  },
+});
