@@ -1,0 +1,49 @@
+// Runs the app against the bundled demo server, both on loopback.
+//   node scripts/start.mjs              dev server with hot reload (npm start)
+//   node scripts/start.mjs --built      the production build, served as static files
+// Options: --port (app), --api-port (demo server), --videos N (a generated library).
+import { parseArgs } from "node:util";
+import { build, createServer, preview } from "vite";
+import { createDemoServer } from "../server/demoServer.mjs";
+
+const host = "127.0.0.1";
+const { values } = parseArgs({
+  options: {
+    built: { type: "boolean", default: false },
+    port: { type: "string", default: "5173" },
+    "api-port": { type: "string", default: "8787" },
+    videos: { type: "string" },
+    "out-dir": { type: "string", default: "dist" },
+  },
+});
+
+const videos = values.videos === undefined ? undefined : Number(values.videos);
+const api = createDemoServer({ videos });
+await new Promise((resolve, reject) => {
+  api.once("error", reject);
+  api.listen(Number(values["api-port"]), host, resolve);
+});
+const apiUrl = `http://${host}:${api.address().port}`;
+// Vite hands VITE_* variables of the environment to the app as build settings.
+process.env.VITE_API_BASE_URL = apiUrl;
+
+const server = { host, port: Number(values.port), strictPort: true };
+let app;
+if (values.built) {
+  await build({ logLevel: "warn", build: { outDir: values["out-dir"] } });
+  app = await preview({ preview: server, build: { outDir: values["out-dir"] } });
+} else {
+  app = await createServer({ server });
+  await app.listen();
+}
+
+console.log(`Demo server: ${apiUrl}`);
+console.log(`Quorvane:    ${app.resolvedUrls.local[0]}`);
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, async () => {
+    api.close();
+    await app.close();
+    process.exit(0);
+  });
+}
