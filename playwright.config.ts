@@ -1,8 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tests/e2e/chromium";
 
-const appPort = 4180;
-const apiPort = 8797;
+// Ports of this run, chosen once by the runner and inherited by its workers, so that
+// two runs on one machine (or a run beside `npm start`) do not collide.
+process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 20000));
+const appPort = Number(process.env.E2E_APP_PORT);
+const apiPort = appPort + 1;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -23,7 +26,7 @@ export default defineConfig({
     serviceWorkers: "block",
   },
   webServer: {
-    command: `node scripts/start.mjs --built --port ${appPort} --api-port ${apiPort} --out-dir dist-e2e`,
+    command: `node scripts/start.mjs --built --port ${appPort} --api-port ${apiPort} --out-dir dist-e2e/${appPort}`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     stdout: "pipe",
