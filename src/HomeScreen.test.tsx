@@ -10,8 +10,9 @@ import { ProviderDataContext, ProviderDataHolder } from "./useProviderData";
 
 const labels = ["Feed", "Videos", "Soundboard", "Settings"];
 
-function showHome() {
+async function showHome() {
   const fake = installFakePlatform();
+  await fake.platform.store.open();
   const data = new ProviderData(fake.platform.youtube);
   const view = render(
     <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
@@ -35,15 +36,15 @@ const blueAt = (index: number) =>
   labels.map((_, i) => (i === index ? colors.accentBlue : colors.white));
 
 describe("HomeScreen", () => {
-  it("resets results to the whole library on any press, the page already shown included", () => {
-    showHome();
+  it("resets results to the whole library on any press, the page already shown included", async () => {
+    await showHome();
     expect(results).not.toBe(videos);
     fireEvent.click(screen.getByRole("button", { name: "Feed" }));
     expect(results).toBe(videos);
   });
 
-  it("starts on the Feed page with its icon blue and the others white, and recolours on each press", () => {
-    showHome();
+  it("starts on the Feed page with its icon blue and the others white, and recolours on each press", async () => {
+    await showHome();
     expect(shown()).toEqual({ iconColors: blueAt(0), current: ["Feed"], body: "Feed" });
     labels.forEach((label, index) => {
       fireEvent.click(screen.getByRole("button", { name: label }));
@@ -51,14 +52,14 @@ describe("HomeScreen", () => {
     });
   });
 
-  it("redraws for a page change made elsewhere", () => {
-    const { data } = showHome();
+  it("redraws for a page change made elsewhere", async () => {
+    const { data } = await showHome();
     act(() => data.changePage(1));
     expect(shown()).toEqual({ iconColors: blueAt(1), current: ["Videos"], body: "Videos" });
   });
 
-  it("hides the player when another page is chosen, and leaves it alone for the page shown", () => {
-    const { data } = showHome();
+  it("hides the player when another page is chosen, and leaves it alone for the page shown", async () => {
+    const { data } = await showHome();
     fireEvent.click(screen.getByRole("button", { name: "Videos" }));
     act(() => {
       data.changeVideoSelected(new Video("aaaaaaaaaaa", "A - 1", new Date(2025, 0, 1)));
@@ -73,8 +74,8 @@ describe("HomeScreen", () => {
     });
   });
 
-  it("registers for lifecycle events once when first shown and lets go when removed", () => {
-    const { fake, view, data } = showHome();
+  it("registers for lifecycle events once when first shown and lets go when removed", async () => {
+    const { fake, view, data } = await showHome();
     act(() => data.changePage(2));
     view.rerender(
       <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>

@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import "./HomeScreen.css";
+import { SettingsPage } from "./pages/settings/SettingsPage";
+import { Soundboard } from "./pages/soundboard/Soundboard";
+import { listAssets } from "./pages/soundboard/sounds";
 import { showWholeLibrary } from "./pages/videos/videos";
 import { platform } from "./platform";
 import type { ProviderData } from "./providerData";
@@ -22,7 +25,10 @@ export function HomeScreen() {
   const landscape = useLandscape();
 
   // First showing: the content fetches start here, and each return to the foreground refetches the library.
-  useEffect(() => platform().lifecycle.onResume(() => {}), []);
+  useEffect(() => {
+    void listAssets();
+    return platform().lifecycle.onResume(() => {});
+  }, []);
 
   // The body is built first, so the bar's colours always follow the page it shows.
   const body = listOfItems(provider);
@@ -63,9 +69,9 @@ function listOfItems(provider: ProviderData): ReactNode {
     case 1:
       return <section className="page" aria-label="Videos" />;
     case 2:
-      return <section className="page" aria-label="Soundboard" />;
+      return <Soundboard />;
     case 3:
-      return <section className="page" aria-label="Settings" />;
+      return <SettingsPage />;
     default:
       return null;
   }

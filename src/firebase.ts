@@ -1,2 +1,80 @@
-/** Push set-up, awaited by start-up before any screen shows. This build sets up no push yet. */
-export async function firebaseInitialize(): Promise<void> {}
+import { platform } from "./platform";
+import { linkScheme } from "./platform/links";
+import type {
+  Messaging,
+  NotificationChannel,
+  PermissionFlags,
+  PermissionStatus,
+  PushMessage,
+} from "./platform/messaging";
+
+/** The push client of the default Firebase app; every topic request goes through it. */
+export const messaging = (): Messaging => platform().messaging;
+
+/** Each stored switch and the topic it governs, in the order they are synchronised. */
+const switchTopics = [
+  ["announcementSwitch", "announcement"],
+  ["twitchSwitch", "twitch"],
+  ["youtubeSwitch", "youtube"],
+] as const;
+
+const channel: NotificationChannel = {
+  id: "high_importance_channel",
+  name: "High Importance Notifications",
+  importance: 5,
+  vibration: true,
+  lights: false,
+};
+
+const permissionFlags: PermissionFlags = {
+  alert: true,
+  announcement: true,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
+const permissionLogLines: Record<PermissionStatus, string> = {
+  authorized: "User granted permission",
+  provisional: "User granted provisional permission",
+  denied: "User declined or has not accepted permission",
+  notDetermined: "User declined or has not accepted permission",
+};
+
+/**
+ * Push set-up, once per start, awaited by start-up before any screen shows. Topic requests and
+ * the initial message are not waited for; a failure of any awaited step ends the set-up.
+ */
+export async function firebaseInitialize(): Promise<void> {
+  const push = messaging();
+  await push.initializeApp();
+  syncTopics(push);
+  await push.createChannel(channel);
+  await push.onMessageOpenedApp((message) => void openNotificationLink(message));
+  void push.getInitialMessage().then((message) => message && openNotificationLink(message));
+  await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  const status = await push.requestPermission(permissionFlags);
+  platform().debugLog.log(permissionLogLines[status]);
+}
+
+// Subscriptions live at the server between runs; each start applies the stored switches again.
+function syncTopics(push: Messaging): void {
+  const { store } = platform();
+  for (const [key, topic] of switchTopics) {
+    const on = store.read(key);
+    if (on === true) void push.subscribeToTopic(topic);
+    else if (on === false) void push.unsubscribeFromTopic(topic);
+  }
+}
+
+/**
+ * Opens the "url" of a tapped notification over the app. The link is outside input: only an
+ * absolute link is tried, and the opener declines schemes that must not leave the app.
+ */
+export async function openNotificationLink(message: PushMessage): Promise<void> {
+  const url = message.data.url;
+  if (typeof url !== "string" || linkScheme(url) === undefined) return;
+  if (!(await platform().links.open(url, "default"))) throw new Error(`Could not launch ${url}`);
+}

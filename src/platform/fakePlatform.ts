@@ -1,7 +1,11 @@
+import { fakeAssets } from "./assets";
+import { fakeAudio } from "./audio";
 import { recordingLog } from "./debugLog";
 import { handlerHost } from "./host";
 import { installPlatform, type Platform } from "./index";
 import { fakeLifecycle } from "./lifecycle";
+import { fakeLinks } from "./links";
+import { fakeMessaging } from "./messaging";
 import { createStore, memoryBackend } from "./store";
 import { fakeYouTube } from "./youtube";
 
@@ -16,6 +20,11 @@ export function installFakePlatform(
   const debug = recordingLog();
   const lifecycle = fakeLifecycle();
   const youtube = fakeYouTube();
+  // An empty manifest unless a test writes its own into `assets.files`.
+  const bundle = fakeAssets({ "AssetManifest.json": "{}" });
+  const audio = fakeAudio();
+  const push = fakeMessaging();
+  const links = fakeLinks();
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -33,6 +42,10 @@ export function installFakePlatform(
     lifecycle: lifecycle.lifecycle,
     debugLog: debug.debugLog,
     youtube: youtube.youtube,
+    assets: bundle.assets,
+    audio: audio.audio,
+    messaging: push.messaging,
+    links: links.links,
   };
   installPlatform(fake);
   return {
@@ -41,6 +54,10 @@ export function installFakePlatform(
     logLines: debug.lines,
     lifecycle,
     controllers: youtube.controllers,
+    assets: bundle,
+    players: audio.players,
     hostCalls,
+    push,
+    links,
   };
 }

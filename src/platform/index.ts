@@ -1,7 +1,11 @@
 import { Capacitor } from "@capacitor/core";
+import { type Assets, browserAssets, nativeAssets } from "./assets";
+import { type AudioPlayers, browserAudio, nativeAudio } from "./audio";
 import { consoleLog, type DebugLog } from "./debugLog";
 import { browserHost, type HostChannel, nativeHost } from "./host";
 import { browserLifecycle, type Lifecycle, nativeLifecycle } from "./lifecycle";
+import { browserLinks, type Links, nativeLinks } from "./links";
+import { browserMessaging, type Messaging, nativeMessaging } from "./messaging";
 import { createStore, preferencesBackend, type Store } from "./store";
 import { unavailableYouTube, type YouTube } from "./youtube";
 
@@ -12,6 +16,10 @@ export interface Platform {
   lifecycle: Lifecycle;
   debugLog: DebugLog;
   youtube: YouTube;
+  assets: Assets;
+  audio: AudioPlayers;
+  messaging: Messaging;
+  links: Links;
 }
 
 let installed: Platform | undefined;
@@ -31,21 +39,29 @@ function preferencesStore(debugLog: DebugLog): Store {
 
 export function browserPlatform(): Platform {
   return {
+    assets: browserAssets,
+    audio: browserAudio,
     store: preferencesStore(consoleLog),
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
     debugLog: consoleLog,
     youtube: unavailableYouTube,
+    messaging: browserMessaging,
+    links: browserLinks,
   };
 }
 
 export function nativePlatform(): Platform {
   return {
+    assets: nativeAssets,
+    audio: nativeAudio(nativeAssets),
     store: preferencesStore(consoleLog),
     host: nativeHost(),
     lifecycle: nativeLifecycle,
     debugLog: consoleLog,
     youtube: unavailableYouTube,
+    messaging: nativeMessaging(Capacitor.getPlatform()),
+    links: nativeLinks,
   };
 }
 

@@ -1,5 +1,6 @@
 import homeSvg from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/outlined/settings-fill.svg?raw";
+import stopSvg from "@material-symbols/svg-400/outlined/stop-fill.svg?raw";
 // Material Symbols folded the classic `personal_video` glyph into `tv`.
 import personalVideoSvg from "@material-symbols/svg-400/outlined/tv-fill.svg?raw";
 import volumeUpSvg from "@material-symbols/svg-400/outlined/volume_up-fill.svg?raw";
@@ -21,3 +22,4 @@ export const home = materialSymbol(homeSvg);
 export const personalVideo = materialSymbol(personalVideoSvg);
 export const volumeUp = materialSymbol(volumeUpSvg);
 export const settings = materialSymbol(settingsSvg);
+export const stop = materialSymbol(stopSvg);

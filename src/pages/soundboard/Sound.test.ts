@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from "vitest";
+
+const cat = "assets/sounds/Animals - Cat.mp3";
+const dog = "assets/sounds/Animals - Dog.mp3";
+
+// The one player lives for the whole process, so each test takes fresh modules.
+async function freshApp() {
+  vi.resetModules();
+  const { installFakePlatform } = await import("../../platform/fakePlatform");
+  const { Sound, audioStop } = await import("./Sound");
+  const fake = installFakePlatform();
+  const player = () => {
+    expect(fake.players).toHaveLength(1);
+    return fake.players[0];
+  };
+  return { Sound, audioStop, fake, player };
+}
+
+/** Lets every settled promise run its continuation. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("playing a sound", () => {
+  it("loads the clip of the row's category and title, then plays it once loaded", async () => {
+    const { Sound, player } = await freshApp();
+    const tap = new Sound("Animals", "Cat").play();
+    await settle();
+    const beforeLoad = [...player().calls];
+    player().finishLoad(cat);
+    await tap;
+    expect({ beforeLoad, calls: player().calls, played: player().played }).toEqual({
+      beforeLoad: [`setSource ${cat}`],
+      calls: [`setSource ${cat}`, "play"],
+      played: [cat],
+    });
+  });
+
+  it.each([
+    { label: "loads finish in tap order", finishOrder: [cat, dog] },
+    { label: "the later tap's load finishes first", finishOrder: [dog, cat] },
+  ])("plays only the sound tapped last when $label", async ({ finishOrder }) => {
+    const { Sound, player } = await freshApp();
+    const taps = [new Sound("Animals", "Cat").play(), new Sound("Animals", "Dog").play()];
+    await settle();
+    for (const path of finishOrder) {
+      player().finishLoad(path);
+      await settle();
+    }
+    await Promise.all(taps);
+    expect(player().played).toEqual([dog]);
+  });
+
+  it("plays the same sound again from its beginning on a second tap", async () => {
+    const { Sound, player } = await freshApp();
+    const sound = new Sound("Animals", "Cat");
+    for (let tap = 0; tap < 2; tap++) {
+      const playing = sound.play();
+      await settle();
+      player().finishLoad(cat);
+      await playing;
+    }
+    expect(player().calls).toEqual([`setSource ${cat}`, "play", `setSource ${cat}`, "play"]);
+  });
+
+  it("fails without asking to play when the clip cannot be loaded", async () => {
+    const { Sound, player } = await freshApp();
+    const tap = new Sound("Sci", "Fi").play();
+    await settle();
+    player().failLoad("assets/sounds/Sci - Fi.mp3");
+    await expect(tap).rejects.toThrow("assets/sounds/Sci - Fi.mp3");
+    expect(player().calls).toEqual(["setSource assets/sounds/Sci - Fi.mp3"]);
+  });
+});
+
+describe("audioStop", () => {
+  it("makes the one player when nothing has played yet, stops it, and reports nothing", async () => {
+    const { audioStop, player } = await freshApp();
+    expect(() => audioStop()).not.toThrow();
+    expect(player().calls).toEqual(["stop"]);
+  });
+
+  it("keeps a tap still loading from starting after the stop", async () => {
+    const { Sound, audioStop, player } = await freshApp();
+    const tap = new Sound("Animals", "Cat").play();
+    await settle();
+    audioStop();
+    player().finishLoad(cat);
+    await tap;
+    expect(player().calls).toEqual([`setSource ${cat}`, "stop"]);
+  });
+
+  it("shares the player with every sound", async () => {
+    const { Sound, audioStop, fake } = await freshApp();
+    audioStop();
+    void new Sound("Animals", "Cat").play();
+    void new Sound("Animals", "Dog").play();
+    await settle();
+    expect(fake.players.map((p) => p.calls)).toEqual([
+      ["stop", `setSource ${cat}`, `setSource ${dog}`],
+    ]);
+  });
+});

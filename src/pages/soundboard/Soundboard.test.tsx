@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+
+// `sounds` and the player live for the whole process, so each test takes fresh modules.
+// `manifestArrives`, when given, holds back the scan's read of the manifest until it resolves.
+async function showHome(names: string[], manifestArrives?: Promise<void>) {
+  vi.resetModules();
+  const { installFakePlatform } = await import("../../platform/fakePlatform");
+  const { HomeScreen } = await import("../../HomeScreen");
+  const { ProviderData } = await import("../../providerData");
+  const { ProviderDataContext, ProviderDataHolder } = await import("../../useProviderData");
+  const sounds = await import("./sounds");
+  const fake = installFakePlatform();
+  const setManifest = (list: string[]) => {
+    const members = list.map((name) => [name.replaceAll(" ", "%20"), []]);
+    fake.assets.files["AssetManifest.json"] = JSON.stringify(Object.fromEntries(members));
+  };
+  setManifest(names);
+  const { assets } = fake.platform;
+  const loadText = assets.loadText;
+  assets.loadText = async (path) => {
+    await manifestArrives;
+    return loadText(path);
+  };
+  const data = new ProviderData(fake.platform.youtube);
+  render(
+    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
+      <HomeScreen />
+    </ProviderDataContext.Provider>,
+  );
+  return { fake, setManifest, listAssets: sounds.listAssets };
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The tabs, the selected one, and the titles on each category page. */
+function board() {
+  const tabs = screen.queryAllByRole("tab");
+  return {
+    tabs: tabs.map((tab) => tab.textContent),
+    selected: tabs
+      .filter((tab) => tab.getAttribute("aria-selected") === "true")
+      .map((t) => t.textContent),
+    pages: screen.queryAllByRole("tabpanel").map((panel) => ({
+      tab: document.getElementById(panel.getAttribute("aria-labelledby") ?? "")?.textContent,
+      rows: within(panel)
+        .queryAllByRole("button")
+        .map((row) => row.textContent),
+    })),
+  };
+}
+
+describe("Soundboard page", () => {
+  it("lists each category's sounds under its own tab, in scan order, starting on the first", async () => {
+    await showHome([
+      "assets/sounds/Animals - Cat.mp3",
+      "assets/sounds/Birds - Owl.mp3",
+      "assets/sounds/Animals - Dog.mp3",
+      "assets/sounds/Zoo - Yak.mp3",
+    ]);
+    await settle();
+    press("Soundboard");
+    expect(board()).toEqual({
+      tabs: ["Animals", "Birds", "Zoo"],
+      selected: ["Animals"],
+      pages: [
+        { tab: "Animals", rows: ["Cat", "Dog"] },
+        { tab: "Birds", rows: ["Owl"] },
+        { tab: "Zoo", rows: ["Yak"] },
+      ],
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Zoo" }));
+    expect(board().selected).toEqual(["Zoo"]);
+  });
+
+  it("plays the tapped row's clip and stops from the stop button", async () => {
+    const { fake } = await showHome(["assets/sounds/Birds - Owl.mp3"]);
+    await settle();
+    press("Soundboard");
+    press("Owl");
+    press("Stop");
+    expect(fake.players.map((player) => player.calls)).toEqual([
+      ["setSource assets/sounds/Birds - Owl.mp3", "stop"],
+    ]);
+  });
+
+  it("shows new categories only at a redraw after the scan, and the stop button is that redraw", async () => {
+    let arrive = () => {};
+    const manifestArrives = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { fake } = await showHome(["assets/sounds/Birds - Owl.mp3"], manifestArrives);
+    press("Soundboard");
+    const beforeScan = board().tabs;
+    arrive();
+    await settle();
+    const afterScan = board().tabs;
+    press("Stop");
+    expect({
+      beforeScan,
+      afterScan,
+      afterStop: board().tabs,
+      calls: fake.players[0].calls,
+    }).toEqual({
+      beforeScan: [],
+      afterScan: [],
+      afterStop: ["Birds"],
+      calls: ["stop"],
+    });
+  });
+
+  it("keeps the selected tab when a redraw finds more categories, and starts on the first when entered again", async () => {
+    const { setManifest, listAssets } = await showHome([
+      "assets/sounds/Animals - Cat.mp3",
+      "assets/sounds/Birds - Owl.mp3",
+    ]);
+    await settle();
+    press("Soundboard");
+    fireEvent.click(screen.getByRole("tab", { name: "Birds" }));
+    setManifest(["assets/sounds/Cats - Tom.mp3"]);
+    await act(listAssets);
+    press("Stop");
+    const afterRedraw = board();
+    press("Feed");
+    press("Soundboard");
+    expect({
+      afterRedraw: [afterRedraw.tabs, afterRedraw.selected],
+      again: board().selected,
+    }).toEqual({
+      afterRedraw: [["Animals", "Birds", "Cats"], ["Birds"]],
+      again: ["Animals"],
+    });
+  });
+});

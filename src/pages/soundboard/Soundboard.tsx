@@ -1,0 +1,42 @@
+import { Fragment, useReducer } from "react";
+import { colors } from "../../ui/colors";
+import { Icon } from "../../ui/Icon";
+import { stop } from "../../ui/icons";
+import { SwipeableTabs } from "../../ui/SwipeableTabs";
+import "./Soundboard.css";
+import { audioStop } from "./Sound";
+import { sounds } from "./sounds";
+
+/**
+ * One tab per category of `sounds`, as it stands at this drawing: the scan tells
+ * nobody when it ends, so new categories show at the next redraw.
+ */
+export function Soundboard() {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const pages = sounds.keys.map((category) => ({
+    label: category,
+    content: (
+      <div className="soundboard-list">
+        {sounds.lookup(category).map((sound, index) => (
+          // The scan only appends, so a position names one sound for good.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Fragment key={index}>{sound.row()}</Fragment>
+        ))}
+      </div>
+    ),
+  }));
+
+  function onStop(): void {
+    audioStop();
+    redraw();
+  }
+
+  return (
+    <section className="page soundboard" aria-label="Soundboard">
+      <SwipeableTabs label="Sound categories" pages={pages} />
+      <button type="button" className="soundboard-stop" aria-label="Stop" onClick={onStop}>
+        <Icon shape={stop} color={colors.white} />
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,78 @@
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
+
+/**
+ * "default": a web link in a browser view inside the app, any other link handed to its app.
+ * "external": every link handed to the app that handles it.
+ */
+export type LinkMode = "default" | "external";
+
+export interface Links {
+  /** Answers whether the link was opened. */
+  open(url: string, mode: LinkMode): Promise<boolean>;
+}
+
+// Links may come from outside (a push message). These schemes run script, read local content or
+// reach into the app's own WebView, so they are never handed on.
+const refusedSchemes = new Set([
+  "about:",
+  "blob:",
+  "capacitor:",
+  "content:",
+  "data:",
+  "file:",
+  "filesystem:",
+  "intent:",
+  "javascript:",
+  "vbscript:",
+]);
+
+/** The scheme of an absolute link, such as "https:"; undefined when it does not parse. */
+export function linkScheme(url: string): string | undefined {
+  // URL.canParse is missing from older iOS WebViews.
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a link is absolute and has a scheme that can safely leave the app. */
+function canHandOn(url: string): boolean {
+  const scheme = linkScheme(url);
+  return scheme !== undefined && !refusedSchemes.has(scheme);
+}
+
+const isWebLink = (url: string) => /^https?:$/.test(linkScheme(url) ?? "");
+
+function refusingUnsafe(open: (url: string, mode: LinkMode) => Promise<boolean>): Links {
+  return { open: async (url, mode) => canHandOn(url) && open(url, mode) };
+}
+
+/** A new tab in either mode; the browser answers null when it refuses to open one. */
+export const browserLinks = refusingUnsafe(async (url) => {
+  const opened = window.open(url, "_blank");
+  // Keep the opened page from reaching back into the app.
+  if (opened) opened.opener = null;
+  return opened !== null;
+});
+
+export const nativeLinks = refusingUnsafe(async (url, mode) => {
+  if (mode === "default" && isWebLink(url)) {
+    // Custom Tabs or SFSafariViewController; it resolves once shown and answers nothing else.
+    await Browser.open({ url });
+    return true;
+  }
+  return (await AppLauncher.openUrl({ url })).completed;
+});
+
+/** Links that record what reached the opener and answer `answer.opened`, for tests. */
+export function fakeLinks() {
+  const opened: Array<[url: string, mode: LinkMode]> = [];
+  const answer = { opened: true };
+  const links = refusingUnsafe(async (url, mode) => {
+    opened.push([url, mode]);
+    return answer.opened;
+  });
+  return { links, opened, answer };
+}

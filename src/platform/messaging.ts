@@ -1,0 +1,197 @@
+import type {
+  FirebaseMessagingPlugin,
+  NotificationActionPerformedEvent,
+} from "@capacitor-firebase/messaging";
+
+/** Of a delivered push message the app reads only its data payload. */
+export interface PushMessage {
+  data: Readonly<Record<string, unknown>>;
+}
+
+export type PermissionStatus = "authorized" | "provisional" | "denied" | "notDetermined";
+
+export interface PermissionFlags {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/** An Android notification channel; badge and default sound are Android's own defaults. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  /** 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** With the default pattern. */
+  vibration: boolean;
+  lights: boolean;
+}
+
+/** Firebase Cloud Messaging of the default Firebase app, and the system's notification settings. */
+export interface Messaging {
+  /** The default app, configured from the host's own Firebase files. */
+  initializeApp(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Creates the channel only when none has its id; does nothing off Android. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** The handler runs for each notification tap that brings the running app forward. */
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Promise<void>;
+  /** The message whose tap launched the app, if it was launched that way. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** How notifications show while the app is in front; has an effect on iOS only. */
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+  requestPermission(flags: PermissionFlags): Promise<PermissionStatus>;
+}
+
+/** No push in the browser: nothing to set up, nothing is ever delivered, nobody is asked. */
+export const browserMessaging: Messaging = {
+  initializeApp: async () => {},
+  subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
+  createChannel: async () => {},
+  onMessageOpenedApp: async () => {},
+  getInitialMessage: async () => null,
+  setForegroundPresentationOptions: async () => {},
+  requestPermission: async () => "authorized",
+};
+
+// Loaded on first use, so the browser build never pulls the plugin (and its lazy Firebase JS SDK)
+// into the first load.
+const loadPlugin = () =>
+  import("@capacitor-firebase/messaging").then((module) => module.FirebaseMessaging);
+
+/** `@capacitor-firebase/messaging` on Android and iOS. */
+export function nativeMessaging(
+  os: string,
+  load: () => Promise<FirebaseMessagingPlugin> = loadPlugin,
+): Messaging {
+  let plugin: Promise<FirebaseMessagingPlugin> | undefined;
+  const loaded = () => {
+    plugin ??= load();
+    return plugin;
+  };
+
+  // iOS rejects topic calls made before the device has its FCM token, so they are held until
+  // then. Every call waits on this one promise, so they are issued in the order they were made.
+  let forTopics: Promise<FirebaseMessagingPlugin> | undefined;
+  const readyForTopics = () => {
+    forTopics ??= loaded().then((p) => (os === "ios" ? tokenReceived(p).then(() => p) : p));
+    return forTopics;
+  };
+
+  return {
+    // The plugin configures the default app natively from the shell's Firebase files.
+    initializeApp: async () => {
+      await loaded();
+    },
+    subscribeToTopic: async (topic) => (await readyForTopics()).subscribeToTopic({ topic }),
+    unsubscribeFromTopic: async (topic) => (await readyForTopics()).unsubscribeFromTopic({ topic }),
+    async createChannel(channel) {
+      if (os !== "android") return;
+      const p = await loaded();
+      const existing = await channelsOrNone(p);
+      if (!existing || existing.some(({ id }) => id === channel.id)) return;
+      await p.createChannel(channel);
+    },
+    async onMessageOpenedApp(handler) {
+      const p = await loaded();
+      await p.addListener("notificationActionPerformed", (event) => {
+        if (event.actionId !== "dismiss") handler(pushMessageOf(event));
+      });
+    },
+    // The plugin keeps the tap that launched the app and hands it to the first
+    // notificationActionPerformed listener instead, so asking here would open it twice.
+    getInitialMessage: async () => null,
+    // The plugin fixes these in the shell's capacitor config (FirebaseMessaging.presentationOptions),
+    // whose default is alert, badge and sound: the options this app asks for.
+    setForegroundPresentationOptions: async () => {},
+    // The platform fixes the flags itself: iOS asks for alert, badge and sound (no provisional,
+    // critical or CarPlay authorisation); Android 13+ asks for its one notification permission.
+    async requestPermission() {
+      const { receive } = await (await loaded()).requestPermissions();
+      if (receive === "granted") return "authorized";
+      return receive === "denied" ? "denied" : "notDetermined";
+    },
+  };
+}
+
+function tokenReceived(plugin: FirebaseMessagingPlugin): Promise<void> {
+  // The plugin keeps a token that arrived before anyone listened, so this cannot miss it.
+  return new Promise((resolve) => {
+    void plugin.addListener("tokenReceived", () => resolve());
+  });
+}
+
+// Android before 8 has no channels; the plugin answers UNAVAILABLE there.
+async function channelsOrNone(plugin: FirebaseMessagingPlugin) {
+  try {
+    return (await plugin.listChannels()).channels;
+  } catch (error) {
+    if ((error as { code?: unknown }).code === "UNAVAILABLE") return undefined;
+    throw error;
+  }
+}
+
+function pushMessageOf(event: NotificationActionPerformedEvent): PushMessage {
+  const data = event.notification.data;
+  return {
+    data: typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {},
+  };
+}
+
+type Call = readonly [name: string, argument?: unknown];
+
+/**
+ * Messaging that records every call in order, for tests. The initial message stays pending
+ * until the test answers it; `failAt` makes the named call reject.
+ */
+export function fakeMessaging() {
+  const calls: Call[] = [];
+  const handlers: Array<(message: PushMessage) => void> = [];
+  const control: { permission: PermissionStatus; failAt?: string } = { permission: "authorized" };
+  let answerInitialMessage: (message: PushMessage | null) => void = () => {};
+  const initialMessage = new Promise<PushMessage | null>((resolve) => {
+    answerInitialMessage = resolve;
+  });
+
+  async function record(...call: Call): Promise<void> {
+    calls.push(call);
+    if (control.failAt === call[0]) throw new Error(`${call[0]} failed`);
+  }
+
+  const messaging: Messaging = {
+    initializeApp: () => record("initializeApp"),
+    subscribeToTopic: (topic) => record("subscribeToTopic", topic),
+    unsubscribeFromTopic: (topic) => record("unsubscribeFromTopic", topic),
+    createChannel: (channel) => record("createChannel", channel),
+    async onMessageOpenedApp(handler) {
+      await record("onMessageOpenedApp");
+      handlers.push(handler);
+    },
+    async getInitialMessage() {
+      await record("getInitialMessage");
+      return initialMessage;
+    },
+    setForegroundPresentationOptions: (options) =>
+      record("setForegroundPresentationOptions", options),
+    async requestPermission(flags) {
+      await record("requestPermission", flags);
+      return control.permission;
+    },
+  };
+
+  /** The user taps a notification while the app runs. */
+  const tapNotification = (message: PushMessage) => {
+    for (const handler of handlers) handler(message);
+  };
+  return { messaging, calls, control, answerInitialMessage, tapNotification };
+}
