@@ -1,5 +1,8 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import "./HomeScreen.css";
+import type { Feed } from "./pages/feed/Feed";
+import { FeedPage } from "./pages/feed/FeedPage";
+import { fetchData } from "./pages/feed/feeds";
 import { SettingsPage } from "./pages/settings/SettingsPage";
 import { Soundboard } from "./pages/soundboard/Soundboard";
 import { listAssets } from "./pages/soundboard/sounds";
@@ -9,6 +12,7 @@ import type { ProviderData } from "./providerData";
 import { colors } from "./ui/colors";
 import { Icon } from "./ui/Icon";
 import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/icons";
+import { PendingResult } from "./ui/pendingResult";
 import { useLandscape } from "./ui/useLandscape";
 import { useProviderData } from "./useProviderData";
 
@@ -19,19 +23,24 @@ const bottomButtons: ReadonlyArray<{ icon: IconShape; label: string }> = [
   { icon: settings, label: "Settings" },
 ];
 
+const startStatusFetch = () => new PendingResult(fetchData(), "Status fetch failed");
+
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
 export function HomeScreen() {
   const provider = useProviderData({ listen: true });
   const landscape = useLandscape();
+  const [feedsFuture, setFeedsFuture] = useState<PendingResult<readonly Feed[]>>();
+  const refreshFeeds = () => setFeedsFuture(startStatusFetch());
 
   // First showing: the content fetches start here, and each return to the foreground refetches the library.
   useEffect(() => {
+    setFeedsFuture(startStatusFetch());
     void listAssets();
     return platform().lifecycle.onResume(() => {});
   }, []);
 
   // The body is built first, so the bar's colours always follow the page it shows.
-  const body = listOfItems(provider);
+  const body = listOfItems(provider, feedsFuture, refreshFeeds);
   const bottomIconColors = bottomButtons.map((_, index) =>
     index === provider.page ? colors.accentBlue : colors.white,
   );
@@ -62,10 +71,14 @@ export function HomeScreen() {
 }
 
 /** The body of the page that `ProviderData.page` names. */
-function listOfItems(provider: ProviderData): ReactNode {
+function listOfItems(
+  provider: ProviderData,
+  feedsFuture: PendingResult<readonly Feed[]> | undefined,
+  onRefreshFeeds: () => void,
+): ReactNode {
   switch (provider.page) {
     case 0:
-      return <section className="page" aria-label="Feed" />;
+      return <FeedPage feedsFuture={feedsFuture} onRefresh={onRefreshFeeds} />;
     case 1:
       return <section className="page" aria-label="Videos" />;
     case 2:

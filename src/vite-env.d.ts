@@ -5,6 +5,14 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** What the browser build answers as its flavour: "dev" or "prod". */
   readonly VITE_FLAVOR?: string;
+  /** The creator's pages that the Feed page links to: well-formed https links. */
+  readonly VITE_TWITCH_URL?: string;
+  readonly VITE_YOUTUBE_URL?: string;
+  readonly VITE_TWITTER_URL?: string;
+  readonly VITE_INSTAGRAM_URL?: string;
+  readonly VITE_TIKTOK_URL?: string;
+  /** An invitation link to the creator's Discord community. */
+  readonly VITE_DISCORD_URL?: string;
 }
 
 interface ImportMeta {

@@ -2,6 +2,7 @@ import { fakeAssets } from "./assets";
 import { fakeAudio } from "./audio";
 import { recordingLog } from "./debugLog";
 import { handlerHost } from "./host";
+import { fakeHttp } from "./http";
 import { installPlatform, type Platform } from "./index";
 import { fakeLifecycle } from "./lifecycle";
 import { fakeLinks } from "./links";
@@ -25,6 +26,7 @@ export function installFakePlatform(
   const audio = fakeAudio();
   const push = fakeMessaging();
   const links = fakeLinks();
+  const http = fakeHttp();
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -46,6 +48,7 @@ export function installFakePlatform(
     audio: audio.audio,
     messaging: push.messaging,
     links: links.links,
+    http: http.http,
   };
   installPlatform(fake);
   return {
@@ -59,5 +62,6 @@ export function installFakePlatform(
     hostCalls,
     push,
     links,
+    http,
   };
 }

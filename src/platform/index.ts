@@ -3,6 +3,7 @@ import { type Assets, browserAssets, nativeAssets } from "./assets";
 import { type AudioPlayers, browserAudio, nativeAudio } from "./audio";
 import { consoleLog, type DebugLog } from "./debugLog";
 import { browserHost, type HostChannel, nativeHost } from "./host";
+import { browserHttp, type Http, nativeHttp } from "./http";
 import { browserLifecycle, type Lifecycle, nativeLifecycle } from "./lifecycle";
 import { browserLinks, type Links, nativeLinks } from "./links";
 import { browserMessaging, type Messaging, nativeMessaging } from "./messaging";
@@ -20,6 +21,7 @@ export interface Platform {
   audio: AudioPlayers;
   messaging: Messaging;
   links: Links;
+  http: Http;
 }
 
 let installed: Platform | undefined;
@@ -48,6 +50,7 @@ export function browserPlatform(): Platform {
     youtube: unavailableYouTube,
     messaging: browserMessaging,
     links: browserLinks,
+    http: browserHttp,
   };
 }
 
@@ -62,6 +65,7 @@ export function nativePlatform(): Platform {
     youtube: unavailableYouTube,
     messaging: nativeMessaging(Capacitor.getPlatform()),
     links: nativeLinks,
+    http: nativeHttp,
   };
 }
 

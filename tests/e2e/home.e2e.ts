@@ -80,6 +80,7 @@ test("a first start stores the switch defaults, and a stored Off survives a rest
 
 test("home screen at 390x844", async ({ page }, testInfo) => {
   await expect(topBar(page).getByRole("img")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Discord" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home.png") });
 });
 

@@ -1,5 +1,7 @@
+import { bodyText } from "../../bodyText";
 import { FlavorSettings, serverBaseUrl } from "../../flavor";
 import { platform } from "../../platform";
+import { Feed } from "./Feed";
 
 /** Asks the host for the build flavour, anew for every fetch, and gives the server address. */
 export async function _getFlavorSettings(): Promise<FlavorSettings> {
@@ -9,4 +11,100 @@ export async function _getFlavorSettings(): Promise<FlavorSettings> {
   }
   if (answer === "dev" || answer === "prod") return new FlavorSettings(serverBaseUrl);
   throw new Error(`Unknown flavor: ${answer ?? "null"}`);
+}
+
+/** The creator's pages: build settings, each with the creator's own page as its default. */
+export const socialLinks = {
+  twitch: import.meta.env.VITE_TWITCH_URL || "https://www.twitch.tv/quorvane",
+  youtube: import.meta.env.VITE_YOUTUBE_URL || "https://www.youtube.com/@quorvane",
+  twitter: import.meta.env.VITE_TWITTER_URL || "https://twitter.com/quorvane",
+  instagram: import.meta.env.VITE_INSTAGRAM_URL || "https://www.instagram.com/quorvane",
+  tiktok: import.meta.env.VITE_TIKTOK_URL || "https://www.tiktok.com/@quorvane",
+  discord: import.meta.env.VITE_DISCORD_URL || "https://discord.gg/quorvane",
+} as const;
+
+/** The server's live status text; null when it sent none. */
+export let streamStatus: string | null = null;
+/** The latest video's title; null when the server sent none. */
+export let videoTitle: string | null = null;
+/** The latest video's watch link, or the channel page when there is no status. */
+export let videoUrl: string | null = null;
+/** The Feed page's rows, replaced whole by each fetch that completes. */
+export let feedList: readonly Feed[] = [];
+
+/** The YouTube watch page of a video; "v" is its only query key. */
+function watchLink(videoId: string): string {
+  const link = new URL("https://www.youtube.com/watch");
+  link.searchParams.set("v", videoId);
+  return link.href;
+}
+
+/** A member that must be a string; missing and null both read as no value. */
+function textMember(document: Record<string, unknown>, name: string): string | null {
+  const value = document[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") {
+    throw new TypeError(`The status member "${name}" is ${JSON.stringify(value)}, not a string`);
+  }
+  return value;
+}
+
+function statusDocument(text: string): Record<string, unknown> {
+  const document: unknown = JSON.parse(text);
+  if (typeof document !== "object" || document === null || Array.isArray(document)) {
+    throw new TypeError("The status document is not a JSON object");
+  }
+  return document as Record<string, unknown>;
+}
+
+// Each value is stored as soon as it is read, so a later failure keeps the earlier ones.
+// Both give the YouTube row's link.
+function storeStatus(document: Record<string, unknown>): string {
+  streamStatus = textMember(document, "stream_status");
+  const videoId = textMember(document, "video_id");
+  if (videoId === null) throw new TypeError('The status document has no "video_id"');
+  videoUrl = watchLink(videoId);
+  videoTitle = textMember(document, "video_title");
+  return videoUrl;
+}
+
+function storeFallback(): string {
+  streamStatus = "Offline";
+  videoUrl = socialLinks.youtube;
+  videoTitle = "Latest Video";
+  return videoUrl;
+}
+
+// The links are parsed here, so a link that does not parse fails the fetch that built it.
+function buildRows(videoLink: string): Feed[] {
+  const row = (name: string, title: string, text: string | null, color: number, link: string) =>
+    new Feed(`assets/images/${name}.png`, title, text ?? "", color, new URL(link));
+  return [
+    row("twitch", "Twitch", streamStatus, 0xff9146ff, socialLinks.twitch),
+    row("youtube", "Youtube", videoTitle, 0xffff0000, videoLink),
+    row(
+      "twitter",
+      "Twitter",
+      "Follow us and get the latest updates",
+      0xff1da1f2,
+      socialLinks.twitter,
+    ),
+    row("instagram", "Instagram", "Check out our photos", 0xff30618a, socialLinks.instagram),
+    row("tiktok", "TikTok", "Watch some of our clips", 0xfffe2c55, socialLinks.tiktok),
+    row("discord", "Discord", "Join the community", 0xff5865f2, socialLinks.discord),
+  ];
+}
+
+/**
+ * Fetches the status document and builds the six Feed rows from it. Only 201 counts as a
+ * status; any other answer shows the fallback values. A failure leaves `feedList` as it was.
+ */
+export async function fetchData(): Promise<readonly Feed[]> {
+  const { apiBaseUrl } = await _getFlavorSettings();
+  const response = await platform().http.get(`${apiBaseUrl}/status`);
+  const videoLink =
+    response.status === 201 ? storeStatus(statusDocument(bodyText(response))) : storeFallback();
+  const rows = buildRows(videoLink);
+  feedList = rows;
+  return rows;
 }

@@ -1,0 +1,109 @@
+import { platform } from "../../platform";
+import type { ProviderData } from "../../providerData";
+import type { Video } from "../videos/Video";
+import { videos } from "../videos/videos";
+
+/** An ARGB colour as CSS. */
+function cssColor(argb: number): string {
+  const [a, r, g, b] = [24, 16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  return `rgb(${r} ${g} ${b} / ${a / 255})`;
+}
+
+/** The video that a watch link names: the text between its first "=" and the next. */
+function linkedVideo(link: string): Video {
+  const pieces = link.split("=");
+  if (pieces.length < 2) throw new Error(`The link ${link} names no video`);
+  const found = videos.find((video) => video.id === pieces[1]);
+  if (!found) throw new Error(`The video ${pieces[1]} is not in the library`);
+  return found;
+}
+
+/** One social link of the Feed page; it draws itself as the page's row. */
+export class Feed {
+  constructor(
+    /** Bundle path of the icon. */
+    readonly icon: string,
+    readonly title: string,
+    /** The second line; may be empty. */
+    readonly text: string,
+    /** ARGB. */
+    readonly color: number,
+    readonly url: URL,
+  ) {}
+
+  feedIcon() {
+    return <img className="feed-icon" src={this.icon} alt="" width={30} height={30} />;
+  }
+
+  feedHeader() {
+    return <span className="feed-header">{this.title}</span>;
+  }
+
+  /** Names the row's text, so the button can be described by it. */
+  get textId(): string {
+    return `feed-text-${this.title.toLowerCase()}`;
+  }
+
+  feedText() {
+    return (
+      <span className="feed-text" id={this.textId}>
+        {this.text}
+      </span>
+    );
+  }
+
+  feedBody() {
+    return (
+      <span className="feed-body">
+        {this.feedHeader()}
+        {this.feedText()}
+      </span>
+    );
+  }
+
+  /** Opens the link in the app that handles it; rejects when the opener declines. */
+  async _launchUrl(): Promise<void> {
+    const link = this.url.href;
+    if (!(await platform().links.open(link, "external"))) {
+      throw new Error(`Could not launch ${link}`);
+    }
+  }
+
+  /**
+   * Opens the link without waiting. The YouTube row first switches to the Videos page and
+   * plays its video in the app's player when the library has it; on any failure on the way
+   * it opens the link after all.
+   */
+  onTap(provider: ProviderData): void {
+    if (this.title.toLowerCase() !== "youtube") {
+      void this._launchUrl();
+      return;
+    }
+    try {
+      provider.changePage(1);
+      const video = linkedVideo(this.url.href);
+      platform().debugLog.log(`Latest video: ${video.id} ${JSON.stringify(video.title)}`);
+      provider.changeVideoSelected(video);
+      provider.changeVisbility(true);
+    } catch {
+      void this._launchUrl();
+    }
+  }
+
+  /** The row: a button named by the title, on the row's colour. */
+  row(provider: ProviderData) {
+    return (
+      <button
+        type="button"
+        className="feed-row"
+        style={{ background: cssColor(this.color) }}
+        aria-label={this.title}
+        aria-describedby={this.textId}
+        onClick={() => this.onTap(provider)}
+      >
+        {this.feedIcon()}
+        {this.feedBody()}
+      </button>
+    );
+  }
+}

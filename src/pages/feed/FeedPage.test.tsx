@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { serverBaseUrl } from "../../flavor";
+import { HomeScreen } from "../../HomeScreen";
+import { installFakePlatform } from "../../platform/fakePlatform";
+import type { HttpResponse } from "../../platform/http";
+import { ProviderData } from "../../providerData";
+import { PendingResult } from "../../ui/pendingResult";
+import { ProviderDataContext, ProviderDataHolder } from "../../useProviderData";
+import type { Feed } from "./Feed";
+import { FeedPage } from "./FeedPage";
+import { fetchData } from "./feeds";
+
+const statusUrl = `${serverBaseUrl}/status`;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const status = (streamStatus: string): HttpResponse => ({
+  status: 201,
+  headers: { "content-type": "application/json" },
+  body: new TextEncoder().encode(
+    JSON.stringify({ stream_status: streamStatus, video_id: "v1", video_title: "T" }),
+  ),
+});
+
+function withProvider(fake: ReturnType<typeof installFakePlatform>, children: ReactNode) {
+  const data = new ProviderData(fake.platform.youtube);
+  return (
+    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
+      {children}
+    </ProviderDataContext.Provider>
+  );
+}
+
+/** The home screen, whose first showing starts the status fetch; the server answers `answer`. */
+async function showHome(answer?: HttpResponse) {
+  const fake = installFakePlatform();
+  await fake.platform.store.open();
+  if (answer) fake.http.answers[statusUrl] = answer;
+  render(withProvider(fake, <HomeScreen />));
+  return fake;
+}
+
+/** What the Feed page shows: a spinner, or its rows by name. */
+function feedShown() {
+  if (screen.queryByRole("progressbar", { name: "Loading the feed" })) return "spinner";
+  return screen.getAllByRole("listitem").map((item) => item.querySelector("button")?.ariaLabel);
+}
+
+const titles = ["Twitch", "Youtube", "Twitter", "Instagram", "TikTok", "Discord"];
+const twitchText = () => screen.getByRole("button", { name: "Twitch" }).textContent;
+
+/** A finger pulling the list down by `distance` from `startY`, then letting go. */
+function pull(distance: number, startY = 100) {
+  const list = screen.getByRole("list").parentElement as HTMLElement;
+  const at = (y: number) => ({ touches: [{ clientY: y }] });
+  fireEvent.touchStart(list, at(startY));
+  for (let step = 1; step <= 4; step++)
+    fireEvent.touchMove(list, at(startY + (distance * step) / 4));
+  fireEvent.touchEnd(list, { touches: [] });
+  return list;
+}
+
+describe("Feed page", () => {
+  it("shows a spinner until its fetch ends, then the six rows in order", async () => {
+    await showHome(status("Live"));
+    const before = feedShown();
+    await settle();
+    expect({ before, after: feedShown() }).toEqual({ before: "spinner", after: titles });
+  });
+
+  it("shows a spinner without a fetch, and keeps it after a failed fetch, which is logged", async () => {
+    const fake = installFakePlatform();
+    const failing = new PendingResult<readonly Feed[]>(fetchData(), "Status fetch failed");
+    const view = render(
+      withProvider(fake, <FeedPage feedsFuture={undefined} onRefresh={() => {}} />),
+    );
+    const withoutFetch = feedShown();
+    view.rerender(withProvider(fake, <FeedPage feedsFuture={failing} onRefresh={() => {}} />));
+    await settle();
+    expect({ withoutFetch, afterFailure: feedShown(), log: fake.logLines }).toEqual({
+      withoutFetch: "spinner",
+      afterFailure: "spinner",
+      log: ["Status fetch failed: TypeError: Failed to fetch"],
+    });
+  });
+
+  it("fetches once: neither a return to the foreground nor a page change fetches again", async () => {
+    const fake = await showHome(status("Live"));
+    await settle();
+    act(() => fake.lifecycle.resume());
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(screen.getByRole("button", { name: "Feed" }));
+    await settle();
+    expect({ requests: fake.http.requests, shown: feedShown() }).toEqual({
+      requests: [statusUrl],
+      shown: titles,
+    });
+  });
+
+  it("a pull past the threshold fetches again, with the spinner until the new rows arrive", async () => {
+    const fake = await showHome(status("Live"));
+    await settle();
+    fake.http.answers[statusUrl] = status("Offline for today");
+    pull(200);
+    const whileFetching = feedShown();
+    await settle();
+    expect({ whileFetching, requests: fake.http.requests.length, twitch: twitchText() }).toEqual({
+      whileFetching: "spinner",
+      requests: 2,
+      twitch: "TwitchOffline for today",
+    });
+  });
+
+  it.each([
+    { label: "a short pull", distance: 100, scrolled: 0 },
+    { label: "a push up", distance: -200, scrolled: 0 },
+    { label: "a pull while the list is scrolled down", distance: 200, scrolled: 120 },
+  ])("$label does not fetch", async ({ distance, scrolled }) => {
+    const fake = await showHome(status("Live"));
+    await settle();
+    const list = screen.getByRole("list").parentElement as HTMLElement;
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: scrolled });
+    pull(distance);
+    await settle();
+    expect({ requests: fake.http.requests.length, shown: feedShown() }).toEqual({
+      requests: 1,
+      shown: titles,
+    });
+  });
+
+  it("shows the pull indicator while pulling, and closes it when let go", async () => {
+    await showHome(status("Live"));
+    await settle();
+    const list = screen.getByRole("list").parentElement as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
+    const short = screen.queryByRole("status")?.ariaLabel;
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    const armed = screen.queryByRole("status")?.ariaLabel;
+    fireEvent.touchCancel(list, { touches: [] });
+    expect({ short, armed, after: screen.queryByRole("status"), shown: feedShown() }).toEqual({
+      short: "Pull to refresh",
+      armed: "Release to refresh",
+      after: null,
+      shown: titles,
+    });
+  });
+});

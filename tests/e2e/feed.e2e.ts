@@ -1,0 +1,322 @@
+import { copyFileSync } from "node:fs";
+import { expect, type Page, type Route, test } from "@playwright/test";
+
+// The demo server listens beside the app, on the next port (see playwright.config.ts).
+const statusUrl = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}/status`;
+const grey700 = "rgb(97, 97, 97)";
+const grey800 = "rgb(66, 66, 66)";
+const white = "rgb(255, 255, 255)";
+const links = {
+  twitch: "https://www.twitch.tv/quorvane",
+  channel: "https://www.youtube.com/@quorvane",
+  twitter: "https://twitter.com/quorvane",
+  instagram: "https://www.instagram.com/quorvane",
+  tiktok: "https://www.tiktok.com/@quorvane",
+  discord: "https://discord.gg/quorvane",
+};
+
+const feed = (page: Page) => page.getByRole("main").getByRole("region", { name: "Feed" });
+const spinner = (page: Page) => feed(page).getByRole("progressbar", { name: "Loading the feed" });
+const rows = (page: Page) => feed(page).getByRole("listitem").getByRole("button");
+const pageButton = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });
+
+/** Answers the status request with `body`, as the server would but for what the test changes. */
+function fulfil(
+  route: Route,
+  body: string | Buffer,
+  status = 201,
+  contentType = "application/json",
+) {
+  return route.fulfill({
+    status,
+    body,
+    headers: { "content-type": contentType, "access-control-allow-origin": "*" },
+  });
+}
+
+/** The links the app handed to other apps, in order. */
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { linksOpened: string[] }).linksOpened);
+
+/** What each row shows: its name and text, its colours and its icon as drawn. */
+function rowFacts(page: Page) {
+  return rows(page).evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const style = getComputedStyle(button);
+      const header = button.querySelector(".feed-header") as HTMLElement;
+      const text = button.querySelector(".feed-text") as HTMLElement;
+      const icon = button.querySelector("img") as HTMLImageElement;
+      const box = icon.getBoundingClientRect();
+      return {
+        name: button.getAttribute("aria-label"),
+        text: text.textContent,
+        background: style.backgroundColor,
+        line: `${style.borderBottomWidth} ${style.borderBottomColor}`,
+        header: `${getComputedStyle(header).fontWeight} ${getComputedStyle(header).color}`,
+        textColor: getComputedStyle(text).color,
+        icon: `${icon.naturalWidth > 0} ${box.width}x${box.height}`,
+      };
+    }),
+  );
+}
+
+const row = (name: string, text: string, background: string) => ({
+  name,
+  text,
+  background,
+  line: `1px ${grey800}`,
+  header: `700 ${white}`,
+  textColor: white,
+  icon: "true 30x30",
+});
+
+/** The status document the demo server answers. */
+async function demoStatus(page: Page) {
+  return (await (await page.request.get(statusUrl)).json()) as {
+    stream_status: string;
+    video_id: string;
+    video_title: string;
+  };
+}
+
+/** A finger dragged down the Feed page by `distance`, through raw touch events. */
+async function pullDown(page: Page, distance: number) {
+  const box = await feed(page).boundingBox();
+  if (!box) throw new Error("The Feed page is not on screen");
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch("touchStart", startY);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", startY + (distance * step) / 10);
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ page }) => {
+  // Links "opened outside the app" are recorded here instead, and no other site is reached.
+  await page.addInitScript(() => {
+    const record = { linksOpened: [] as string[], declineLinks: false };
+    Object.assign(window, record);
+    window.open = (url) => {
+      (window as unknown as typeof record).linksOpened.push(String(url));
+      return (window as unknown as typeof record).declineLinks ? null : ({} as Window);
+    };
+  });
+});
+
+test("a spinner on grey until the status arrives, then the six rows on their colours", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(statusUrl, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(spinner(page)).toBeVisible();
+  await expect(feed(page)).toHaveCSS("background-color", grey700);
+  await expect(rows(page)).toHaveCount(0);
+
+  release();
+  await expect(rows(page)).toHaveCount(6);
+  await expect(spinner(page)).toHaveCount(0);
+  const status = await demoStatus(page);
+  expect(await rowFacts(page)).toEqual([
+    row("Twitch", status.stream_status, "rgb(145, 70, 255)"),
+    row("Youtube", status.video_title, "rgb(255, 0, 0)"),
+    row("Twitter", "Follow us and get the latest updates", "rgb(29, 161, 242)"),
+    row("Instagram", "Check out our photos", "rgb(48, 97, 138)"),
+    row("TikTok", "Watch some of our clips", "rgb(254, 44, 85)"),
+    row("Discord", "Join the community", "rgb(88, 101, 242)"),
+  ]);
+});
+
+const failures: Array<{ label: string; answer: (route: Route) => Promise<void> }> = [
+  { label: "no network", answer: (route) => route.abort("internetdisconnected") },
+  { label: "a body that is no JSON", answer: (route) => fulfil(route, "<h1>Maintenance</h1>") },
+  { label: "a JSON array", answer: (route) => fulfil(route, "[]") },
+  {
+    label: "a number as video_id",
+    answer: (route) => fulfil(route, JSON.stringify({ stream_status: "Live", video_id: 7 })),
+  },
+  {
+    label: "no video_id",
+    answer: (route) => fulfil(route, JSON.stringify({ stream_status: "Live", video_title: "T" })),
+  },
+  {
+    label: "malformed UTF-8",
+    answer: (route) =>
+      fulfil(
+        route,
+        Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+        201,
+        "application/json; charset=utf-8",
+      ),
+  },
+];
+
+for (const { label, answer } of failures) {
+  test(`with ${label} the spinner stays, a pull does nothing, and the other pages work`, async ({
+    page,
+  }) => {
+    const failed = page.waitForEvent("console", (message) =>
+      message.text().startsWith("Status fetch failed: "),
+    );
+    let requests = 0;
+    await page.route(statusUrl, (route) => {
+      requests++;
+      return answer(route);
+    });
+    await page.goto("/");
+    await failed;
+    await expect(spinner(page)).toBeVisible();
+    await pullDown(page, 300);
+
+    await pageButton(page, "Settings").click();
+    await expect(page.getByRole("radiogroup")).toHaveCount(2);
+    await pageButton(page, "Soundboard").click();
+    await expect(page.getByRole("region", { name: "Soundboard" })).toBeVisible();
+    await pageButton(page, "Feed").click();
+    await expect(spinner(page)).toBeVisible();
+    expect({ rows: await rows(page).count(), requests }).toEqual({ rows: 0, requests: 1 });
+  });
+}
+
+test("a status other than 201 shows the fallback, and Youtube then opens the channel page", async ({
+  page,
+}) => {
+  await page.route(statusUrl, (route) =>
+    fulfil(
+      route,
+      JSON.stringify({ stream_status: "Live", video_id: "abc", video_title: "T" }),
+      200,
+    ),
+  );
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  const texts = (await rowFacts(page)).slice(0, 2).map((facts) => facts.text);
+  expect(texts).toEqual(["Offline", "Latest Video"]);
+
+  await rows(page).filter({ hasText: "Youtube" }).tap();
+  await expect(pageButton(page, "Videos")).toHaveAttribute("aria-current", "page");
+  await expect.poll(() => opened(page)).toEqual([links.channel]);
+});
+
+test("server texts show as plain text, read as ISO-8859-1 when no charset is named", async ({
+  page,
+}) => {
+  const markup = '<img src=x onerror="window.hacked=1"><b>Live</b>';
+  await page.route(statusUrl, (route) =>
+    fulfil(
+      route,
+      Buffer.from(JSON.stringify({ stream_status: markup, video_id: "abc", video_title: "Café" })),
+    ),
+  );
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  const [twitch, youtube] = await rowFacts(page);
+  expect({
+    texts: [twitch.text, youtube.text],
+    images: await feed(page).locator("img").count(),
+    hacked: await page.evaluate(() => "hacked" in window),
+  }).toEqual({ texts: [markup, "CafÃ©"], images: 6, hacked: false });
+});
+
+test("pulling the list down fetches again: the spinner until it ends, then the new rows", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(statusUrl, async (route) => {
+    await held;
+    await fulfil(
+      route,
+      JSON.stringify({ stream_status: "Back tomorrow", video_id: "abc", video_title: "New one" }),
+    );
+  });
+  await pullDown(page, 260);
+  await expect(spinner(page)).toBeVisible();
+  release();
+  await expect(rows(page)).toHaveCount(6);
+  const [twitch, youtube] = await rowFacts(page);
+  expect([twitch.text, youtube.text]).toEqual(["Back tomorrow", "New one"]);
+});
+
+test("a short pull does not fetch again", async ({ page }) => {
+  let requests = 0;
+  page.on("request", (request) => {
+    if (request.url() === statusUrl) requests++;
+  });
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  await pullDown(page, 60);
+  await expect(rows(page)).toHaveCount(6);
+  expect(requests).toBe(1);
+});
+
+test("tapping a social row opens its link outside the app and stays on the Feed page", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  for (const name of ["Twitch", "Twitter", "Instagram", "TikTok", "Discord"]) {
+    await feed(page).getByRole("button", { name }).tap();
+  }
+  await expect
+    .poll(() => opened(page))
+    .toEqual([links.twitch, links.twitter, links.instagram, links.tiktok, links.discord]);
+  await expect(pageButton(page, "Feed")).toHaveAttribute("aria-current", "page");
+  await expect(rows(page)).toHaveCount(6);
+});
+
+test("tapping Youtube before the library has loaded switches to Videos and opens the watch link", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  const { video_id } = await demoStatus(page);
+  await feed(page).getByRole("button", { name: "Youtube" }).tap();
+  await expect(page.getByRole("main").getByRole("region", { name: "Videos" })).toBeVisible();
+  await expect(pageButton(page, "Videos")).toHaveAttribute("aria-current", "page");
+  await expect.poll(() => opened(page)).toEqual([`https://www.youtube.com/watch?v=${video_id}`]);
+});
+
+test("a link the opener declines ends as an unhandled error, and nothing else changes", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  await page.evaluate(() => Object.assign(window, { declineLinks: true }));
+  await feed(page).getByRole("button", { name: "Discord" }).tap();
+  await expect.poll(() => errors).toEqual([`Could not launch ${links.discord}`]);
+  await expect(pageButton(page, "Feed")).toHaveAttribute("aria-current", "page");
+  await expect(rows(page)).toHaveCount(6);
+});
+
+test("Feed page at 390x844", async ({ page }, testInfo) => {
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  await expect
+    .poll(() =>
+      feed(page)
+        .locator("img")
+        .evaluateAll((icons) => icons.every((icon) => (icon as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  const path = testInfo.outputPath("feed.png");
+  await page.screenshot({ path });
+  copyFileSync(path, "docs/screenshots/feed.png");
+});
