@@ -32,7 +32,8 @@ export function HomeScreen() {
   const [feedsFuture, setFeedsFuture] = useState<PendingResult<readonly Feed[]>>();
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
 
-  // First showing: the content fetches start here, and each return to the foreground refetches the library.
+  // First showing: start loading the content and listen for returns to the foreground. Only the
+  // video library reloads on such a return, and the app does not fetch it yet: nothing to do there.
   useEffect(() => {
     setFeedsFuture(startStatusFetch());
     void listAssets();
