@@ -7,16 +7,10 @@ import type {
   PermissionStatus,
   PushMessage,
 } from "./platform/messaging";
+import { storedSwitches } from "./switches";
 
 /** The push client of the default Firebase app; every topic request goes through it. */
 export const messaging = (): Messaging => platform().messaging;
-
-/** Each stored switch and the topic it governs, in the order they are synchronised. */
-const switchTopics = [
-  ["announcementSwitch", "announcement"],
-  ["twitchSwitch", "twitch"],
-  ["youtubeSwitch", "youtube"],
-] as const;
 
 const channel: NotificationChannel = {
   id: "high_importance_channel",
@@ -62,7 +56,7 @@ export async function firebaseInitialize(): Promise<void> {
 // Subscriptions live at the server between runs; each start applies the stored switches again.
 function syncTopics(push: Messaging): void {
   const { store } = platform();
-  for (const [key, topic] of switchTopics) {
+  for (const { key, topic } of storedSwitches) {
     const on = store.read(key);
     if (on === true) void push.subscribeToTopic(topic);
     else if (on === false) void push.unsubscribeFromTopic(topic);
