@@ -3,6 +3,7 @@ import { firebaseInitialize, openNotificationLink } from "./firebase";
 import { installFakePlatform } from "./platform/fakePlatform";
 import type { PermissionStatus } from "./platform/messaging";
 import { writeDefaultSwitches } from "./switches";
+import { settle } from "./testHelpers";
 
 /** A started app's platform: the store is open and holds `stored`. */
 async function started(stored: Record<string, string> = {}) {
@@ -11,7 +12,6 @@ async function started(stored: Record<string, string> = {}) {
   return fake;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const topicCalls = (calls: ReadonlyArray<readonly [string, unknown?]>) =>
   calls.filter(([name]) => name.endsWith("FromTopic") || name.endsWith("ToTopic"));
 

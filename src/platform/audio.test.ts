@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../testHelpers";
 import { type ClipUrls, elementPlayer, type MediaElement } from "./audio";
 
 /** A media element that loads only when told to. */
@@ -34,8 +35,6 @@ function slowClips() {
   const arrive = (path: string) => waiting.get(path)?.();
   return { clips, arrive, closed };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("elementPlayer", () => {
   it.each([

@@ -1,6 +1,7 @@
 import type { Channel, FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { describe, expect, it } from "vitest";
 import { firebaseInitialize } from "../firebase";
+import { settle } from "../testHelpers";
 import { installFakePlatform } from "./fakePlatform";
 import { nativeMessaging } from "./messaging";
 
@@ -50,7 +51,6 @@ function fakePlugin(options: { channels?: Channel[] | Error; receive?: string } 
   return { plugin: plugin as unknown as FirebaseMessagingPlugin, calls, emit };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const unavailable = Object.assign(new Error("Not available on this device."), {
   code: "UNAVAILABLE",
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../testHelpers";
 import { createStore, memoryBackend, type StoreBackend } from "./store";
 
 /** A backend whose writes finish only when the test says so, in any order. */
@@ -20,7 +21,6 @@ function heldBackend() {
   return { backend, pending, persisted };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ignoreErrors = () => {};
 
 describe("store", () => {

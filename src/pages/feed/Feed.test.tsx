@@ -4,6 +4,7 @@ import { serverBaseUrl } from "../../flavor";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { YouTube } from "../../platform/youtube";
 import { ProviderData } from "../../providerData";
+import { settle } from "../../testHelpers";
 import { Video } from "../videos/Video";
 import { videos } from "../videos/videos";
 import { Feed } from "./Feed";
@@ -40,7 +41,6 @@ async function showRows(status = 201) {
 }
 
 const tap = (title: string) => fireEvent.click(screen.getByRole("button", { name: title }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("Feed row", () => {
   it("is a button named by its title, described by its text, on its colour", () => {

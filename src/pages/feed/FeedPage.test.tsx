@@ -6,6 +6,7 @@ import { HomeScreen } from "../../HomeScreen";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { HttpResponse } from "../../platform/http";
 import { ProviderData } from "../../providerData";
+import { settle } from "../../testHelpers";
 import { PendingResult } from "../../ui/pendingResult";
 import { ProviderDataContext, ProviderDataHolder } from "../../useProviderData";
 import type { Feed } from "./Feed";
@@ -13,7 +14,7 @@ import { FeedPage } from "./FeedPage";
 import { fetchData } from "./feeds";
 
 const statusUrl = `${serverBaseUrl}/status`;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settleInAct = () => act(settle);
 
 const status = (streamStatus: string): HttpResponse => ({
   status: 201,
@@ -65,7 +66,7 @@ describe("Feed page", () => {
   it("shows a spinner until its fetch ends, then the six rows in order", async () => {
     await showHome(status("Live"));
     const before = feedShown();
-    await settle();
+    await settleInAct();
     expect({ before, after: feedShown() }).toEqual({ before: "spinner", after: titles });
   });
 
@@ -77,7 +78,7 @@ describe("Feed page", () => {
     );
     const withoutFetch = feedShown();
     view.rerender(withProvider(fake, <FeedPage feedsFuture={failing} onRefresh={() => {}} />));
-    await settle();
+    await settleInAct();
     expect({ withoutFetch, afterFailure: feedShown(), log: fake.logLines }).toEqual({
       withoutFetch: "spinner",
       afterFailure: "spinner",
@@ -87,11 +88,11 @@ describe("Feed page", () => {
 
   it("fetches once: neither a return to the foreground nor a page change fetches again", async () => {
     const fake = await showHome(status("Live"));
-    await settle();
+    await settleInAct();
     act(() => fake.lifecycle.resume());
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     fireEvent.click(screen.getByRole("button", { name: "Feed" }));
-    await settle();
+    await settleInAct();
     expect({ requests: fake.http.requests, shown: feedShown() }).toEqual({
       requests: [statusUrl],
       shown: titles,
@@ -100,11 +101,11 @@ describe("Feed page", () => {
 
   it("a pull past the threshold fetches again, with the spinner until the new rows arrive", async () => {
     const fake = await showHome(status("Live"));
-    await settle();
+    await settleInAct();
     fake.http.answers[statusUrl] = status("Offline for today");
     pull(200);
     const whileFetching = feedShown();
-    await settle();
+    await settleInAct();
     expect({ whileFetching, requests: fake.http.requests.length, twitch: twitchText() }).toEqual({
       whileFetching: "spinner",
       requests: 2,
@@ -118,11 +119,11 @@ describe("Feed page", () => {
     { label: "a pull while the list is scrolled down", distance: 200, scrolled: 120 },
   ])("$label does not fetch", async ({ distance, scrolled }) => {
     const fake = await showHome(status("Live"));
-    await settle();
+    await settleInAct();
     const list = screen.getByRole("list").parentElement as HTMLElement;
     Object.defineProperty(list, "scrollTop", { configurable: true, value: scrolled });
     pull(distance);
-    await settle();
+    await settleInAct();
     expect({ requests: fake.http.requests.length, shown: feedShown() }).toEqual({
       requests: 1,
       shown: titles,
@@ -131,7 +132,7 @@ describe("Feed page", () => {
 
   it("shows the pull indicator while pulling, and closes it when let go", async () => {
     await showHome(status("Live"));
-    await settle();
+    await settleInAct();
     const list = screen.getByRole("list").parentElement as HTMLElement;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });

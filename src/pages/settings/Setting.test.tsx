@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../platform/fakePlatform";
+import { settle } from "../../testHelpers";
 import { SettingsPage } from "./SettingsPage";
 import { settings } from "./settings";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function showSettings(stored: Record<string, string> = {}) {
   const fake = installFakePlatform({ stored });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../testHelpers";
 
 const cat = "assets/sounds/Animals - Cat.mp3";
 const dog = "assets/sounds/Animals - Dog.mp3";
@@ -17,7 +18,6 @@ async function freshApp() {
 }
 
 /** Lets every settled promise run its continuation. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("playing a sound", () => {
   it("loads the clip of the row's category and title, then plays it once loaded", async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../testHelpers";
 
 // `sounds` and the player live for the whole process, so each test takes fresh modules.
 // `manifestArrives`, when given, holds back the scan's read of the manifest until it resolves.
@@ -32,7 +33,7 @@ async function showHome(names: string[], manifestArrives?: Promise<void>) {
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settleInAct = () => act(settle);
 
 /** The tabs, the selected one, and the titles on each category page. */
 function board() {
@@ -59,7 +60,7 @@ describe("Soundboard page", () => {
       "assets/sounds/Animals - Dog.mp3",
       "assets/sounds/Zoo - Yak.mp3",
     ]);
-    await settle();
+    await settleInAct();
     press("Soundboard");
     expect(board()).toEqual({
       tabs: ["Animals", "Birds", "Zoo"],
@@ -76,7 +77,7 @@ describe("Soundboard page", () => {
 
   it("plays the tapped row's clip and stops from the stop button", async () => {
     const { fake } = await showHome(["assets/sounds/Birds - Owl.mp3"]);
-    await settle();
+    await settleInAct();
     press("Soundboard");
     press("Owl");
     press("Stop");
@@ -94,7 +95,7 @@ describe("Soundboard page", () => {
     press("Soundboard");
     const beforeScan = board().tabs;
     arrive();
-    await settle();
+    await settleInAct();
     const afterScan = board().tabs;
     press("Stop");
     expect({
@@ -115,7 +116,7 @@ describe("Soundboard page", () => {
       "assets/sounds/Animals - Cat.mp3",
       "assets/sounds/Birds - Owl.mp3",
     ]);
-    await settle();
+    await settleInAct();
     press("Soundboard");
     fireEvent.click(screen.getByRole("tab", { name: "Birds" }));
     setManifest(["assets/sounds/Cats - Tom.mp3"]);
