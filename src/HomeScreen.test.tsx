@@ -1,27 +1,18 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "./flavor";
-import { HomeScreen } from "./HomeScreen";
 import { Video } from "./pages/videos/Video";
 import { results, videos } from "./pages/videos/videos";
 import { installFakePlatform } from "./platform/fakePlatform";
-import { ProviderData } from "./providerData";
-import { settle } from "./testHelpers";
+import { renderApp, settle } from "./testHelpers";
 import { colors } from "./ui/colors";
-import { ProviderDataContext, ProviderDataHolder } from "./useProviderData";
 
 const labels = ["Feed", "Videos", "Soundboard", "Settings"];
 
 async function showHome() {
   const fake = installFakePlatform();
   await fake.platform.store.open();
-  const data = new ProviderData(fake.platform.youtube);
-  const view = render(
-    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
-      <HomeScreen />
-    </ProviderDataContext.Provider>,
-  );
-  return { data, fake, view };
+  return { fake, ...renderApp(fake) };
 }
 
 /** What the bottom bar and body show: each button's icon colour, and the body's page. */
@@ -77,13 +68,9 @@ describe("HomeScreen", () => {
   });
 
   it("registers for lifecycle events once when first shown and lets go when removed", async () => {
-    const { fake, view, data } = await showHome();
+    const { fake, view, data, rerender } = await showHome();
     act(() => data.changePage(2));
-    view.rerender(
-      <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
-        <HomeScreen />
-      </ProviderDataContext.Provider>,
-    );
+    rerender();
     const whileShown = fake.lifecycle.listeners.size;
     view.unmount();
     expect([whileShown, fake.lifecycle.listeners.size]).toEqual([1, 0]);

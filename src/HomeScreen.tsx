@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useReducer, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import "./HomeScreen.css";
 import type { Feed } from "./pages/feed/Feed";
 import { FeedPage } from "./pages/feed/FeedPage";
@@ -7,7 +7,7 @@ import { SettingsPage } from "./pages/settings/SettingsPage";
 import { Soundboard } from "./pages/soundboard/Soundboard";
 import { listAssets } from "./pages/soundboard/sounds";
 import type { Video } from "./pages/videos/Video";
-import { fetchVideos, results, showWholeLibrary } from "./pages/videos/videos";
+import { fetchVideos, showWholeLibrary } from "./pages/videos/videos";
 import { platform } from "./platform";
 import type { ProviderData } from "./providerData";
 import { colors } from "./ui/colors";
@@ -36,10 +36,9 @@ const startVideoFetch = () => new PendingResult(fetchVideos(), "Video fetch fail
 /** What the page bodies get from the home screen. */
 interface HomeState {
   feedsFuture: PendingResult<readonly Feed[]> | undefined;
-  videosFuture: PendingResult<Video[]> | undefined;
+  videosFuture: PendingResult<readonly Video[]> | undefined;
   refreshFeeds: () => void;
   refreshVideos: () => void;
-  redraw: () => void;
 }
 
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
@@ -47,20 +46,16 @@ export function HomeScreen() {
   const provider = useProviderData({ listen: true });
   const landscape = useLandscape();
   const [feedsFuture, setFeedsFuture] = useState<PendingResult<readonly Feed[]>>();
-  const [videosFuture, setVideosFuture] = useState<PendingResult<Video[]>>();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [videosFuture, setVideosFuture] = useState<PendingResult<readonly Video[]>>();
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
-  // The end of a video fetch sets `results`, which the Videos page takes from this drawing.
-  usePendingResult(videosFuture);
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
   useEffect(() => {
     if (feedsDone) void loadVideosPage();
   }, [feedsDone]);
 
   // First showing: start loading the content and listen for returns to the foreground, which
-  // reload the video library only. The new fetch redraws at once: it has emptied the library,
-  // and a list left on screen would stay empty after the fetch ends.
+  // reload the video library only.
   useEffect(() => {
     setVideosFuture(startVideoFetch());
     setFeedsFuture(startStatusFetch());
@@ -74,7 +69,6 @@ export function HomeScreen() {
     videosFuture,
     refreshFeeds,
     refreshVideos,
-    redraw,
   });
   const bottomIconColors = bottomButtons.map((_, index) =>
     index === provider.page ? colors.accentBlue : colors.white,
@@ -114,12 +108,7 @@ function listOfItems(provider: ProviderData, home: HomeState): ReactNode {
       return (
         <section className="page videos-page" aria-label="Videos">
           <Suspense fallback={<Spinner label="Loading the videos" />}>
-            <VideosPage
-              videosFuture={home.videosFuture}
-              results={results}
-              onRefresh={home.refreshVideos}
-              redraw={home.redraw}
-            />
+            <VideosPage videosFuture={home.videosFuture} onRefresh={home.refreshVideos} />
           </Suspense>
         </section>
       );

@@ -70,5 +70,5 @@ function syncTopics(push: Messaging): void {
 export async function openNotificationLink(message: PushMessage): Promise<void> {
   const url = message.data.url;
   if (typeof url !== "string" || linkScheme(url) === undefined) return;
-  if (!(await platform().links.open(url, "default"))) throw new Error(`Could not launch ${url}`);
+  await platform().links.launch(url, "default");
 }

@@ -72,8 +72,8 @@ describe("ProviderData", () => {
     ({ change, field, value }) => {
       const { data } = setUp();
       const calls: string[] = [];
-      data.addListener(() => calls.push(`first saw ${String(data[field])}`));
-      data.addListener(() => calls.push("second"));
+      data.subscribe(() => calls.push(`first saw ${String(data[field])}`));
+      data.subscribe(() => calls.push("second"));
       change(data);
       expect(calls).toEqual([`first saw ${String(value)}`, "second"]);
     },
@@ -82,8 +82,8 @@ describe("ProviderData", () => {
   it("stops calling a removed listener, and calls none after dispose", () => {
     const { data } = setUp();
     const calls: string[] = [];
-    const removeA = data.addListener(() => calls.push("a"));
-    data.addListener(() => calls.push("b"));
+    const removeA = data.subscribe(() => calls.push("a"));
+    data.subscribe(() => calls.push("b"));
     removeA();
     data.changePage(1);
     data.dispose();

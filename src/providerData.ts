@@ -1,3 +1,4 @@
+import { Observable } from "./observable";
 import type { Video } from "./pages/videos/Video";
 import type { PlayerController, PlayerParameters, YouTube } from "./platform/youtube";
 
@@ -26,16 +27,16 @@ export const playerParameters: PlayerParameters = Object.freeze({
  * its field and then calls each listener once, in the order they were added,
  * even when the value did not change.
  */
-export class ProviderData {
+export class ProviderData extends Observable {
   #selectedVideo: Video | undefined;
   #controller: PlayerController | undefined;
   #isVisible = false;
   #sort: string = "Newest";
   #page = 0;
-  #listeners: Array<() => void> = [];
-  #notifications = 0;
 
-  constructor(private readonly youtube: YouTube) {}
+  constructor(private readonly youtube: YouTube) {
+    super();
+  }
 
   get selectedVideo(): Video | undefined {
     return this.#selectedVideo;
@@ -52,14 +53,9 @@ export class ProviderData {
   get page(): number {
     return this.#page;
   }
-  /** Counts notifications, so a redraw can tell that one happened. */
-  get notifications(): number {
-    return this.#notifications;
-  }
-
   changeVisbility(visible: boolean): void {
     this.#isVisible = visible;
-    this.#notify();
+    this.notify();
   }
 
   /**
@@ -79,40 +75,25 @@ export class ProviderData {
       this.#controller?.release();
       this.#controller = controller;
     }
-    this.#notify();
+    this.notify();
   }
 
   changePage(page: number): void {
     this.#page = page;
-    this.#notify();
+    this.notify();
   }
 
   /** Keeps nothing: it only tells the listeners that the search term moved. */
   changeSearchTerm(_term: string): void {
-    this.#notify();
+    this.notify();
   }
 
   changeSort(sort: string): void {
     this.#sort = sort;
-    this.#notify();
-  }
-
-  /** Returns the call that removes the listener again. */
-  addListener(listener: () => void): () => void {
-    this.#listeners.push(listener);
-    return () => {
-      const index = this.#listeners.indexOf(listener);
-      if (index >= 0) this.#listeners.splice(index, 1);
-    };
+    this.notify();
   }
 
   dispose(): void {
-    this.#listeners = [];
-  }
-
-  #notify(): void {
-    this.#notifications++;
-    // A copy, so a listener that adds or removes listeners does not upset this round.
-    for (const listener of [...this.#listeners]) listener();
+    this.unsubscribeAll();
   }
 }

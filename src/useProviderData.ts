@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext } from "react";
 import type { ProviderData } from "./providerData";
+import { useObservable } from "./useObservable";
 
 /** Makes the one ProviderData the first time a screen asks, and disposes it with the root. */
 export class ProviderDataHolder {
@@ -19,8 +20,6 @@ export class ProviderDataHolder {
 
 export const ProviderDataContext = createContext<ProviderDataHolder | null>(null);
 
-const noSubscription = () => () => {};
-
 /**
  * The one ProviderData. With `listen`, the calling screen redraws after every
  * notification; without, it may only call the `change` operations.
@@ -29,8 +28,6 @@ export function useProviderData({ listen }: { listen: boolean }): ProviderData {
   const holder = useContext(ProviderDataContext);
   if (!holder) throw new Error("useProviderData is used outside MyApp");
   const data = holder.get();
-  useSyncExternalStore(listen ? (onChange) => data.addListener(onChange) : noSubscription, () =>
-    listen ? data.notifications : 0,
-  );
+  useObservable(listen ? data : undefined);
   return data;
 }

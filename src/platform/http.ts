@@ -56,7 +56,9 @@ export function rawHttp(plugin: RawHttpPlugin): Http {
   };
 }
 
-export const nativeHttp: Http = rawHttp(registerPlugin<RawHttpPlugin>("RawHttp"));
+// Registered when the native platform is made, not at import, so a test that imports this
+// module more than once does not register the plugin twice.
+export const nativeHttp = (): Http => rawHttp(registerPlugin<RawHttpPlugin>("RawHttp"));
 
 /**
  * Answers each address from `answers`, which the test fills; an address without an answer

@@ -77,7 +77,7 @@ export function nativePlatform(): Platform {
     youtube: iframeYouTube,
     messaging: nativeMessaging(Capacitor.getPlatform()),
     links: nativeLinks,
-    http: nativeHttp,
+    http: nativeHttp(),
     screen: nativeScreen,
     share: nativeShare,
   };

@@ -24,9 +24,40 @@ export const browserLifecycle: Lifecycle = {
   onBack: () => () => {},
 };
 
-// Back handlers, latest last; one plugin listener serves them while any is registered.
-const backHandlers: Array<() => void> = [];
+/**
+ * Back handlers, latest last: the latest registration wins. `onFirst` and `onLast` run when
+ * the stack stops and starts being empty, so one system listener can serve all handlers.
+ */
+function backStack(onFirst: () => void = () => {}, onLast: () => void = () => {}) {
+  const handlers: Array<() => void> = [];
+  return {
+    handlers,
+    back: () => handlers.at(-1)?.(),
+    register(handler: () => void): () => void {
+      handlers.push(handler);
+      if (handlers.length === 1) onFirst();
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index < 0) return;
+        handlers.splice(index, 1);
+        if (handlers.length === 0) onLast();
+      };
+    },
+  };
+}
+
+// Android's back button. With no listener left the app's default back returns: the plugin
+// looks for listeners at each press.
 let backListener: Promise<PluginListenerHandle> | undefined;
+const nativeBack = backStack(
+  () => {
+    backListener = App.addListener("backButton", () => nativeBack.back());
+  },
+  () => {
+    void backListener?.then((handle) => handle.remove());
+    backListener = undefined;
+  },
+);
 
 export const nativeLifecycle: Lifecycle = {
   onResume(listener) {
@@ -35,42 +66,22 @@ export const nativeLifecycle: Lifecycle = {
       void handle.then((h) => h.remove());
     };
   },
-  // Android's back button. With no listener left the app's default back returns: the plugin
-  // looks for listeners at each press.
-  onBack(handler) {
-    backHandlers.push(handler);
-    backListener ??= App.addListener("backButton", () => backHandlers.at(-1)?.());
-    return () => {
-      const index = backHandlers.lastIndexOf(handler);
-      if (index >= 0) backHandlers.splice(index, 1);
-      if (backHandlers.length > 0 || !backListener) return;
-      const listener = backListener;
-      backListener = undefined;
-      void listener.then((handle) => handle.remove());
-    };
-  },
+  onBack: nativeBack.register,
 };
 
 /** A lifecycle that tests drive by hand. */
 export function fakeLifecycle() {
   const listeners = new Set<() => void>();
-  const backHandlers: Array<() => void> = [];
+  const { handlers: backHandlers, back, register } = backStack();
   const lifecycle: Lifecycle = {
     onResume(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    onBack(handler) {
-      backHandlers.push(handler);
-      return () => {
-        const index = backHandlers.lastIndexOf(handler);
-        if (index >= 0) backHandlers.splice(index, 1);
-      };
-    },
+    onBack: register,
   };
   const resume = () => {
     for (const listener of listeners) listener();
   };
-  const back = () => backHandlers.at(-1)?.();
   return { lifecycle, listeners, resume, backHandlers, back };
 }

@@ -10,6 +10,8 @@ export type LinkMode = "default" | "external";
 export interface Links {
   /** Answers whether the link was opened. */
   open(url: string, mode: LinkMode): Promise<boolean>;
+  /** Opens the link, rejecting with "Could not launch " and the link when it was not opened. */
+  launch(url: string, mode: LinkMode): Promise<void>;
 }
 
 // Links may come from outside (a push message). These schemes run script, read local content or
@@ -45,8 +47,14 @@ function canHandOn(url: string): boolean {
 
 const isWebLink = (url: string) => /^https?:$/.test(linkScheme(url) ?? "");
 
-function refusingUnsafe(open: (url: string, mode: LinkMode) => Promise<boolean>): Links {
-  return { open: async (url, mode) => canHandOn(url) && open(url, mode) };
+function refusingUnsafe(opener: (url: string, mode: LinkMode) => Promise<boolean>): Links {
+  const open = async (url: string, mode: LinkMode) => canHandOn(url) && opener(url, mode);
+  return {
+    open,
+    async launch(url, mode) {
+      if (!(await open(url, mode))) throw new Error(`Could not launch ${url}`);
+    },
+  };
 }
 
 /** A new tab in either mode; the browser answers null when it refuses to open one. */

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from "react";
+import { Observable } from "../observable";
 import { platform } from "../platform";
+import { useObservable } from "../useObservable";
 
 export type PendingState<T> =
   { status: "pending" } | { status: "done"; value: T } | { status: "failed"; error: unknown };
@@ -8,14 +9,14 @@ const pending: PendingState<never> = { status: "pending" };
 
 /**
  * The outcome of a promise, readable while it runs: what a page shows until its fetch ends.
- * A failure goes to the debug log as one line headed `failureHeading`, and is not left as an
- * unhandled rejection.
+ * It notifies once, when the promise settles. A failure goes to the debug log as one line
+ * headed `failureHeading`, and is not left as an unhandled rejection.
  */
-export class PendingResult<T> {
+export class PendingResult<T> extends Observable {
   #state: PendingState<T> = pending;
-  #listeners = new Set<() => void>();
 
   constructor(promise: Promise<T>, failureHeading: string) {
+    super();
     promise.then(
       (value) => this.#settle({ status: "done", value }),
       (error: unknown) => {
@@ -25,26 +26,18 @@ export class PendingResult<T> {
     );
   }
 
-  /** A new object only when the promise settles. */
   get state(): PendingState<T> {
     return this.#state;
   }
 
-  /** Returns the call that removes the listener again. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
   #settle(state: PendingState<T>): void {
     this.#state = state;
-    for (const listener of [...this.#listeners]) listener();
+    this.notify();
   }
 }
 
-const noSubscription = () => () => {};
-
 /** The state of `result`, redrawing when it settles; pending while there is no result yet. */
 export function usePendingResult<T>(result: PendingResult<T> | undefined): PendingState<T> {
-  return useSyncExternalStore(result?.subscribe ?? noSubscription, () => result?.state ?? pending);
+  useObservable(result);
+  return result?.state ?? pending;
 }

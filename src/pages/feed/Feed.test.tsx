@@ -1,22 +1,18 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "../../flavor";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { YouTube } from "../../platform/youtube";
 import { ProviderData } from "../../providerData";
 import { settle } from "../../testHelpers";
 import { Video } from "../videos/Video";
-import { videos } from "../videos/videos";
+import { videoLibrary } from "../videos/videos";
 import { Feed } from "./Feed";
 import { fetchData, socialLinks } from "./feeds";
 
 const latest = new Video("dQw4w9WgXcQ", "Minecraft - Day 12", new Date(2025, 4, 1));
 const other = new Video("aaaaaaaaaaa", "Minecraft - Day 11", new Date(2025, 3, 1));
 const watchLatest = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
-
-afterEach(() => {
-  videos.length = 0;
-});
 
 /** The rows of a fetch, drawn with a fresh ProviderData; the server answers `status`. */
 async function showRows(status = 201) {
@@ -97,7 +93,11 @@ describe("Tapping a row", () => {
   });
 
   it("Youtube with its video in the library plays it in the app's player", async () => {
-    videos.push(other, latest, new Video(latest.id, "A later copy", new Date(2025, 5, 1)));
+    videoLibrary.append([
+      other,
+      latest,
+      new Video(latest.id, "A later copy", new Date(2025, 5, 1)),
+    ]);
     const { fake, provider } = await showRows();
     tap("Youtube");
     await settle();
@@ -130,7 +130,7 @@ describe("Tapping a row", () => {
   ])(
     "Youtube when $label switches to Videos and opens the link outside",
     async ({ library, status, link }) => {
-      videos.push(...library);
+      videoLibrary.append(library);
       const { fake, provider } = await showRows(status);
       tap("Youtube");
       await settle();
@@ -147,7 +147,7 @@ describe("Tapping a row", () => {
   );
 
   it("Youtube falls back to the link when the player cannot be made, still on Videos", async () => {
-    videos.push(latest);
+    videoLibrary.append([latest]);
     const fake = installFakePlatform();
     const broken: YouTube = {
       createController: () => {

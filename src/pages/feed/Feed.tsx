@@ -63,10 +63,7 @@ export class Feed {
 
   /** Opens the link in the app that handles it; rejects when the opener declines. */
   async _launchUrl(): Promise<void> {
-    const link = this.url.href;
-    if (!(await platform().links.open(link, "external"))) {
-      throw new Error(`Could not launch ${link}`);
-    }
+    await platform().links.launch(this.url.href, "external");
   }
 
   /**

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "../../flavor";
-import { HomeScreen } from "../../HomeScreen";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { HttpResponse } from "../../platform/http";
-import { ProviderData } from "../../providerData";
-import { settle } from "../../testHelpers";
+import { renderApp, settle } from "../../testHelpers";
 import { PendingResult } from "../../ui/pendingResult";
-import { ProviderDataContext, ProviderDataHolder } from "../../useProviderData";
 import type { Feed } from "./Feed";
 import { FeedPage } from "./FeedPage";
 import { fetchData } from "./feeds";
@@ -27,21 +23,12 @@ const status = (streamStatus: string): HttpResponse => ({
   ),
 });
 
-function withProvider(fake: ReturnType<typeof installFakePlatform>, children: ReactNode) {
-  const data = new ProviderData(fake.platform.youtube);
-  return (
-    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
-      {children}
-    </ProviderDataContext.Provider>
-  );
-}
-
 /** The home screen, whose first showing starts the status fetch; the server answers `answer`. */
 async function showHome(answer?: HttpResponse) {
   const fake = installFakePlatform();
   await fake.platform.store.open();
   if (answer) fake.http.answers[statusUrl] = answer;
-  render(withProvider(fake, <HomeScreen />));
+  renderApp(fake);
   return fake;
 }
 
@@ -76,11 +63,9 @@ describe("Feed page", () => {
   it("shows a spinner without a fetch, and keeps it after a failed fetch, which is logged", async () => {
     const fake = installFakePlatform();
     const failing = new PendingResult<readonly Feed[]>(fetchData(), "Status fetch failed");
-    const view = render(
-      withProvider(fake, <FeedPage feedsFuture={undefined} onRefresh={() => {}} />),
-    );
+    const { rerender } = renderApp(fake, <FeedPage feedsFuture={undefined} onRefresh={() => {}} />);
     const withoutFetch = feedShown();
-    view.rerender(withProvider(fake, <FeedPage feedsFuture={failing} onRefresh={() => {}} />));
+    rerender(<FeedPage feedsFuture={failing} onRefresh={() => {}} />);
     await settleInAct();
     expect({ withoutFetch, afterFailure: feedShown(), log: fake.logLines }).toEqual({
       withoutFetch: "spinner",

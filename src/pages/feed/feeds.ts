@@ -1,18 +1,11 @@
 import { bodyText } from "../../bodyText";
-import { FlavorSettings, serverBaseUrl } from "../../flavor";
+import { _getFlavorSettings } from "../../flavor";
 import { platform } from "../../platform";
 import { watchLink } from "../../watchLink";
 import { Feed } from "./Feed";
 
-/** Asks the host for the build flavour, anew for every fetch, and gives the server address. */
-export async function _getFlavorSettings(): Promise<FlavorSettings> {
-  const answer = await platform().host.invoke("flavor", "getFlavor");
-  if (answer !== null && answer !== undefined && typeof answer !== "string") {
-    throw new TypeError(`The host answered getFlavor with a ${typeof answer}, not text`);
-  }
-  if (answer === "dev" || answer === "prod") return new FlavorSettings(serverBaseUrl);
-  throw new Error(`Unknown flavor: ${answer ?? "null"}`);
-}
+// Lives with the flavour; named here too, beside the fetch that first needs it.
+export { _getFlavorSettings };
 
 /** The creator's pages: build settings, each with the creator's own page as its default. */
 export const socialLinks = {
@@ -32,6 +25,12 @@ export let videoTitle: string | null = null;
 export let videoUrl: string | null = null;
 /** The Feed page's rows, replaced whole by each fetch that completes. */
 export let feedList: readonly Feed[] = [];
+
+/** The values as at start, before any fetch. */
+export function resetFeedValues(): void {
+  streamStatus = videoTitle = videoUrl = null;
+  feedList = [];
+}
 
 /** A member that must be a string; missing and null both read as no value. */
 function textMember(document: Record<string, unknown>, name: string): string | null {

@@ -1,14 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../../platform/fakePlatform";
 import { settle } from "../../testHelpers";
+import { audioStop, Sound } from "./Sound";
 
 const cat = "assets/sounds/Animals - Cat.mp3";
 const dog = "assets/sounds/Animals - Dog.mp3";
 
-// The one player lives for the whole process, so each test takes fresh modules.
 async function freshApp() {
-  vi.resetModules();
-  const { installFakePlatform } = await import("../../platform/fakePlatform");
-  const { Sound, audioStop } = await import("./Sound");
   const fake = installFakePlatform();
   const player = () => {
     expect(fake.players).toHaveLength(1);

@@ -1,15 +1,25 @@
 import { platform } from "../../platform";
 import type { AudioPlayer } from "../../platform/audio";
 
-let player: AudioPlayer | undefined;
-// Counts taps and stops, so that a load finishing late does not start its clip.
-let requests = 0;
+/** The app's one player, made at its first use, and the taps and stops given to it. */
+class Playback {
+  #player: AudioPlayer | undefined;
+  // Counts taps and stops, so that a load finishing late does not start its clip.
+  requests = 0;
 
-/** The app's one player, made at its first use. */
-function thePlayer(): AudioPlayer {
-  player ??= platform().audio.createPlayer();
-  return player;
+  get player(): AudioPlayer {
+    this.#player ??= platform().audio.createPlayer();
+    return this.#player;
+  }
+
+  /** No player and no taps, as at start. */
+  reset(): void {
+    this.#player = undefined;
+    this.requests = 0;
+  }
 }
+
+export const playback = new Playback();
 
 /** One clip of the bundle; made only by the sound scan. */
 export class Sound {
@@ -28,10 +38,10 @@ export class Sound {
    * loaded rejects, and nothing plays.
    */
   async play(): Promise<void> {
-    const request = ++requests;
-    const chosen = thePlayer();
+    const request = ++playback.requests;
+    const chosen = playback.player;
     await chosen.setSource(this.assetPath);
-    if (request === requests) await chosen.play();
+    if (request === playback.requests) await chosen.play();
   }
 
   soundHeader() {
@@ -54,6 +64,6 @@ export class Sound {
 
 /** Stops playback, and any tap still loading, without waiting. */
 export function audioStop(): void {
-  requests++;
-  void thePlayer().stop();
+  playback.requests++;
+  void playback.player.stop();
 }

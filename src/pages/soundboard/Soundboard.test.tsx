@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-import { settle } from "../../testHelpers";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../../platform/fakePlatform";
+import { renderApp, settle } from "../../testHelpers";
+import * as sounds from "./sounds";
 
-// `sounds` and the player live for the whole process, so each test takes fresh modules.
 // `manifestArrives`, when given, holds back the scan's read of the manifest until it resolves.
 async function showHome(names: string[], manifestArrives?: Promise<void>) {
-  vi.resetModules();
-  const { installFakePlatform } = await import("../../platform/fakePlatform");
-  const { HomeScreen } = await import("../../HomeScreen");
-  const { ProviderData } = await import("../../providerData");
-  const { ProviderDataContext, ProviderDataHolder } = await import("../../useProviderData");
-  const sounds = await import("./sounds");
   const fake = installFakePlatform();
   const setManifest = (list: string[]) => {
     const members = list.map((name) => [name.replaceAll(" ", "%20"), []]);
@@ -23,12 +18,7 @@ async function showHome(names: string[], manifestArrives?: Promise<void>) {
     await manifestArrives;
     return loadText(path);
   };
-  const data = new ProviderData(fake.platform.youtube);
-  render(
-    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
-      <HomeScreen />
-    </ProviderDataContext.Provider>,
-  );
+  renderApp(fake);
   return { fake, setManifest, listAssets: sounds.listAssets };
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, useReducer } from "react";
+import { Fragment, useState } from "react";
 import { colors } from "../../ui/colors";
 import { Icon } from "../../ui/Icon";
 import { stop } from "../../ui/icons";
@@ -8,11 +8,11 @@ import { audioStop } from "./Sound";
 import { sounds } from "./sounds";
 
 /**
- * One tab per category of `sounds`, as it stands at this drawing: the scan tells
- * nobody when it ends, so new categories show at the next redraw.
+ * One tab per category of `sounds`, as it stands at this drawing. The page does not follow
+ * the scan: new categories show at the next redraw, such as the one the stop button makes.
  */
 export function Soundboard() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [, takeCatalogue] = useState(sounds.version);
   const pages = sounds.keys.map((category) => ({
     label: category,
     content: (
@@ -28,7 +28,7 @@ export function Soundboard() {
 
   function onStop(): void {
     audioStop();
-    redraw();
+    takeCatalogue(sounds.version);
   }
 
   return (

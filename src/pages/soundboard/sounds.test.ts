@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../../platform/fakePlatform";
+import { listAssets, sounds } from "./sounds";
 
-// `sounds` lives for the whole process and is never cleared, so each test takes fresh modules.
 async function freshScan(names: string[] | string) {
-  vi.resetModules();
-  const { installFakePlatform } = await import("../../platform/fakePlatform");
-  const { listAssets, sounds } = await import("./sounds");
   const fake = installFakePlatform();
   fake.assets.files["AssetManifest.json"] = typeof names === "string" ? names : manifestOf(names);
   return { scan: listAssets, sounds, fake };

@@ -1,3 +1,4 @@
+import { Observable } from "../../observable";
 import { platform } from "../../platform";
 import { Sound } from "./Sound";
 
@@ -26,10 +27,39 @@ class Multimap<K, V> {
   }
 }
 
-const catalogue = new Multimap<string, Sound>();
+/** The clips of the bundle by category; it notifies after each clip the scan adds. */
+class SoundCatalogue extends Observable {
+  #clips = new Multimap<string, Sound>();
 
-/** The clips of the bundle by category. Only the scan adds to it, and nothing clears it. */
-export const sounds: Pick<Multimap<string, Sound>, "length" | "keys" | "lookup"> = catalogue;
+  get length(): number {
+    return this.#clips.length;
+  }
+
+  get keys(): string[] {
+    return this.#clips.keys;
+  }
+
+  lookup(category: string): Sound[] {
+    return this.#clips.lookup(category);
+  }
+
+  add(sound: Sound): void {
+    this.#clips.add(sound.category, sound);
+    this.notify();
+  }
+
+  /** Empty again, as at start. */
+  reset(): void {
+    this.#clips = new Multimap();
+    this.notify();
+  }
+}
+
+const catalogue = new SoundCatalogue();
+
+/** The clips of the bundle by category. Only the scan adds to it, and the app never clears it. */
+export const sounds: Pick<SoundCatalogue, "length" | "keys" | "lookup" | "version" | "reset"> =
+  catalogue;
 
 const soundsFolder = "assets/sounds/";
 
@@ -47,7 +77,7 @@ export async function listAssets(): Promise<void> {
   // the only kind of key that JavaScript reorders.
   for (const name of Object.keys(manifest).filter((key) => key.includes(".mp3"))) {
     const sound = soundOf(name);
-    catalogue.add(sound.category, sound);
+    catalogue.add(sound);
   }
 }
 

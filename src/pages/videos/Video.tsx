@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { ProviderData } from "../../providerData";
-import { ageText } from "./videos";
+import { dismissKeyboard } from "../../ui/keyboard";
+import { ageText } from "./ageText";
 
 // Largest first; YouTube has no maxres or sd file for many older videos.
 const thumbnailFiles = [
@@ -42,12 +43,6 @@ function Thumbnail({ id }: { id: string }) {
 
 /** The part of a title before its first " - ": the series a video belongs to. */
 const series = (title: string) => title.split(" - ", 1)[0];
-
-/** Closes the on-screen keyboard by taking the focus from the field that holds it. */
-function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
 
 /** One video of the library; made only by the library fetch. It draws itself as a list row. */
 export class Video {

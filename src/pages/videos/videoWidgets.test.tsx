@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverBaseUrl } from "../../flavor";
-import { HomeScreen } from "../../HomeScreen";
 import { installFakePlatform } from "../../platform/fakePlatform";
-import { ProviderData } from "../../providerData";
-import { settle } from "../../testHelpers";
-import { ProviderDataContext, ProviderDataHolder } from "../../useProviderData";
+import { renderApp, settle } from "../../testHelpers";
 import { results, videos } from "./videos";
 import { _launchUrl } from "./videoWidgets";
 
@@ -48,12 +45,7 @@ async function showVideos(prepare: (fake: Fake) => void = serving(answer(library
   const fake = installFakePlatform();
   await fake.platform.store.open();
   prepare(fake);
-  const data = new ProviderData(fake.platform.youtube);
-  render(
-    <ProviderDataContext.Provider value={new ProviderDataHolder(() => data)}>
-      <HomeScreen />
-    </ProviderDataContext.Provider>,
-  );
+  const { data } = renderApp(fake);
   fireEvent.click(screen.getByRole("button", { name: "Videos" }));
   await settleInAct();
   return { fake, data };
@@ -162,13 +154,13 @@ describe("Filter dialog", () => {
     const { data } = await showVideos();
     const dialog = openDialog();
     choose(dialog, "Oldest");
-    const notifications = data.notifications;
+    const notifications = data.version;
     fireEvent.click(within(dialog).getByText("Apply"));
     expect({
       rows: listed(),
       library: videos.map((video) => video.id),
       same: results === videos,
-      notified: data.notifications - notifications,
+      notified: data.version - notifications,
       open: !!screen.queryByRole("dialog"),
     }).toEqual({
       rows: ["Boss Rush - Part 1", "Boss Rush - Part 2", "Cooking Stream"],
@@ -195,7 +187,7 @@ describe("Player view", () => {
     const { fake, data } = await showVideos();
     type("boss");
     searchField().focus();
-    const notifications = data.notifications;
+    const notifications = data.version;
     fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
     const [controller] = fake.controllers;
     act(() => controller.load());
@@ -203,7 +195,7 @@ describe("Player view", () => {
       controllers: fake.controllers.length,
       cued: controller.cued,
       shown: controller.shown,
-      notified: data.notifications - notifications,
+      notified: data.version - notifications,
       focus: document.activeElement === document.body,
       heading: within(page()).getByRole("heading").textContent,
       field: within(page()).queryByRole("searchbox"),

@@ -1,18 +1,28 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { platform } from "../../platform";
 import type { ProviderData } from "../../providerData";
 import { colors } from "../../ui/colors";
 import { Icon } from "../../ui/Icon";
 import { circleArrowLeft, filter, type IconShape, share, youtube } from "../../ui/icons";
+import { dismissKeyboard } from "../../ui/keyboard";
 import { PlayerFrame } from "../../ui/PlayerFrame";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
+import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
 import type { Video } from "./Video";
-import { ageText, onTimeSelected, prepareSearch, searchVideos, showWholeLibrary } from "./videos";
+import {
+  ageText,
+  onTimeSelected,
+  prepareSearch,
+  results,
+  searchVideos,
+  showWholeLibrary,
+  videoLibrary,
+} from "./videos";
 import "./videoWidgets.css";
 
 /** The entries of the filter dialog's drop-down, in order. */
@@ -66,7 +76,7 @@ export function VideoRows({
  * the rows of `results` as they are at this drawing, pullable to refresh.
  */
 export function videoList(
-  videosFuture: PendingResult<Video[]> | undefined,
+  videosFuture: PendingResult<readonly Video[]> | undefined,
   results: readonly Video[],
   onRefresh: () => void,
 ): ReactNode {
@@ -75,7 +85,7 @@ export function videoList(
 
 /** What the list area is drawn from: the pending fetch, the list to show, and the refresh. */
 interface ListProps {
-  videosFuture: PendingResult<Video[]> | undefined;
+  videosFuture: PendingResult<readonly Video[]> | undefined;
   results: readonly Video[];
   onRefresh: () => void;
 }
@@ -93,7 +103,6 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
 /** The drop-down's choice takes effect at once; only Apply reorders the list. */
 function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
     const element = dialog.current;
@@ -133,10 +142,7 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
           <select
             id="filter-dialog-sort"
             value={provider.sort}
-            onChange={(event) => {
-              provider.changeSort(event.target.value);
-              redraw();
-            }}
+            onChange={(event) => provider.changeSort(event.target.value)}
           >
             {sortItems.map(({ value, label }) => (
               <option key={value} value={value}>
@@ -163,12 +169,7 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
  * The list layer: the filter button and search field above the list area. It is made anew
  * whenever it comes back, so the search text lives only as long as it does.
  */
-function VideoListLayer({
-  videosFuture,
-  results,
-  onRefresh,
-  redraw,
-}: ListProps & { redraw: () => void }) {
+function VideoListLayer({ videosFuture, results, onRefresh }: ListProps) {
   const provider = useProviderData({ listen: false });
   const [filterOpen, setFilterOpen] = useState(false);
   return (
@@ -187,7 +188,7 @@ function VideoListLayer({
           onSubmit={(event) => {
             // The search key runs nothing of its own: it only closes the keyboard.
             event.preventDefault();
-            (document.activeElement as HTMLElement | null)?.blur();
+            dismissKeyboard();
           }}
         >
           <input
@@ -198,10 +199,7 @@ function VideoListLayer({
             autoComplete="off"
             // Sorting a large library takes a moment: done while the keyboard opens.
             onFocus={() => prepareSearch(provider.sort)}
-            onChange={(event) => {
-              searchVideos(event.target.value, provider.sort);
-              redraw();
-            }}
+            onChange={(event) => searchVideos(event.target.value, provider.sort)}
           />
         </form>
       </div>
@@ -213,10 +211,7 @@ function VideoListLayer({
 
 /** Opens a video's watch page in the app that handles it; rejects when the opener declines. */
 export async function _launchUrl(id: string): Promise<void> {
-  const link = watchLink(id);
-  if (!(await platform().links.open(link, "external"))) {
-    throw new Error(`Could not launch ${link}`);
-  }
+  await platform().links.launch(watchLink(id), "external");
 }
 
 function ActionButton({
@@ -296,8 +291,16 @@ export function videoPlayer(provider: ProviderData, results: readonly Video[]): 
   return <PlayerView provider={provider} results={results} />;
 }
 
-/** The Videos page body: the list layer, or the player layer while the player is shown. */
-export function VideosPage(props: ListProps & { redraw: () => void }) {
+/**
+ * The Videos page body: the list layer, or the player layer while the player is shown. It
+ * draws `results` as they stand, redrawn whenever the library or the results change.
+ */
+export function VideosPage(props: Omit<ListProps, "results">) {
   const provider = useProviderData({ listen: false });
-  return provider.isVisible ? videoPlayer(provider, props.results) : <VideoListLayer {...props} />;
+  useObservable(videoLibrary);
+  return provider.isVisible ? (
+    videoPlayer(provider, results)
+  ) : (
+    <VideoListLayer {...props} results={results} />
+  );
 }

@@ -497,7 +497,7 @@ describe("fetchVideos on any answer", () => {
           searchVideos("", "Newest");
           const listed = results;
           serve(body, 201, contentType);
-          let pending: Promise<Video[]> | undefined;
+          let pending: Promise<readonly Video[]> | undefined;
           expect(() => {
             pending = fetchVideos();
           }).not.toThrow();

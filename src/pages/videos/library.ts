@@ -1,0 +1,143 @@
+import { Observable } from "../../observable";
+import type { Video } from "./Video";
+
+const byDay: Record<string, (a: Video, b: Video) => number> = {
+  Newest: (a, b) => b.timestamp.getTime() - a.timestamp.getTime(),
+  Oldest: (a, b) => a.timestamp.getTime() - b.timestamp.getTime(),
+};
+
+const sortOf = (sort: string) => (Object.hasOwn(byDay, sort) ? byDay[sort] : undefined);
+
+/** What a fetch holds while it runs: whether it still counts, and how it is called off. */
+export interface FetchTicket {
+  readonly signal: AbortSignal;
+}
+
+interface RunningFetch {
+  ticket: FetchTicket;
+  abort: AbortController;
+  outcome: Promise<readonly Video[]>;
+}
+
+/**
+ * The video library, what the Videos page lists of it, and the fetch that fills it. It
+ * notifies after every change of either list, so a page that subscribes always shows both as
+ * they stand; the search's caches are dropped whenever the library itself changes.
+ */
+export class VideoLibrary extends Observable {
+  readonly #videos: Video[] = [];
+  #results: Video[] = [];
+  // Moves whenever the library's content or order changes; the caches are built at one value.
+  #changes = 0;
+  #running: RunningFetch | undefined;
+
+  // A search runs on every keystroke over the whole library, so it keeps what it can:
+  // - the library in each sort order, since filtering a list already in order gives the same
+  //   list as sorting what was found (the sort is stable), without the sort;
+  // - what each shorter text of the same typing found: a title holding "boss r" also holds
+  //   "boss", so typing on narrows the last list, and deleting finds its list again.
+  #ordered = { at: -1, lists: {} as Partial<Record<string, Video[]>> };
+  #typing = { at: -1, sort: "", steps: [] as Array<{ term: string; found: readonly Video[] }> };
+
+  /** The whole library, in document order until a sort reorders it in place. Never replaced. */
+  get videos(): readonly Video[] {
+    return this.#videos;
+  }
+
+  /** What the Videos page lists: the library itself, or the list a search built. */
+  get results(): readonly Video[] {
+    return this.#results;
+  }
+
+  /**
+   * Starts a fetch that supersedes every earlier one: those are called off, and the library is
+   * emptied at once. `outcome` is what a superseded fetch completes with instead of its own.
+   */
+  startFetch(outcome: Promise<readonly Video[]>): FetchTicket {
+    this.#running?.abort.abort();
+    const abort = new AbortController();
+    const ticket: FetchTicket = { signal: abort.signal };
+    this.#running = { ticket, abort, outcome };
+    this.#videos.length = 0;
+    this.#libraryChanged();
+    return ticket;
+  }
+
+  /** Whether `ticket`'s fetch is still the latest; if not, the outcome to complete with. */
+  supersededBy(ticket: FetchTicket): Promise<readonly Video[]> | undefined {
+    const running = this.#running;
+    return running && running.ticket !== ticket ? running.outcome : undefined;
+  }
+
+  /** Adds the videos a fetch read, all in one step. */
+  append(found: readonly Video[]): void {
+    this.#videos.push(...found);
+    this.#libraryChanged();
+  }
+
+  /** Lists the whole library again, unfiltered: the results become the library itself. */
+  showWholeLibrary(): void {
+    this.#results = this.#videos;
+    this.notify();
+  }
+
+  /** The results become a new list of the videos whose title holds `text`, ignoring case. */
+  search(text: string, sort: string): void {
+    this.#results = this.#found(text.toLowerCase(), sort).slice();
+    this.notify();
+  }
+
+  /** Sorts the results in place, so while they are the library the library is reordered. */
+  sortResults(sort: string): void {
+    const compare = sortOf(sort);
+    if (!compare) return;
+    this.#results.sort(compare);
+    if (this.#results === this.#videos) this.#changes++;
+    this.notify();
+  }
+
+  /** Readies the search for `sort` ahead of the first keystroke. */
+  prepareSearch(sort: string): void {
+    this.#inOrder(sort);
+  }
+
+  /** Back to the state at start: empty, nothing listed, no fetch running. */
+  reset(): void {
+    this.#running?.abort.abort();
+    this.#running = undefined;
+    this.#videos.length = 0;
+    this.#results = [];
+    this.#libraryChanged();
+  }
+
+  #libraryChanged(): void {
+    this.#changes++;
+    this.notify();
+  }
+
+  #inOrder(sort: string): readonly Video[] {
+    const compare = sortOf(sort);
+    if (!compare) return this.#videos;
+    if (this.#ordered.at !== this.#changes) this.#ordered = { at: this.#changes, lists: {} };
+    const { lists } = this.#ordered;
+    lists[sort] ??= this.#videos.slice().sort(compare);
+    return lists[sort];
+  }
+
+  #found(term: string, sort: string): readonly Video[] {
+    if (this.#typing.at !== this.#changes || this.#typing.sort !== sort) {
+      this.#typing = { at: this.#changes, sort, steps: [] };
+    }
+    const { steps } = this.#typing;
+    while (steps.length > 0 && !term.startsWith(steps[steps.length - 1].term)) steps.pop();
+    const last = steps.at(-1);
+    if (last?.term === term) return last.found;
+    // Every title holds the empty text.
+    const list =
+      term === ""
+        ? this.#inOrder(sort)
+        : (last?.found ?? this.#inOrder(sort)).filter((video) => video.searchKey.includes(term));
+    steps.push({ term, found: list });
+    return list;
+  }
+}
