@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/findChromium.mjs";
+import { phoneProfile } from "./scripts/phoneProfile.mjs";
 
 // Ports of this run, chosen once by the runner and inherited by its workers, so that
 // two runs on one machine (or a run beside `npm start`) do not collide.
@@ -17,12 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}/`,
     browserName: "chromium",
     launchOptions: { executablePath: findChromium() },
-    // A phone held upright.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
+    ...phoneProfile,
     serviceWorkers: "block",
   },
   webServer: {

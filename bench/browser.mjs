@@ -1,6 +1,7 @@
 // Chromium with a phone's screen, kept to loopback, and the app's landmarks the bench waits on.
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
+import { phoneProfile } from "../scripts/phoneProfile.mjs";
 
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium() });
@@ -13,18 +14,14 @@ const pixel = Buffer.from(
   "base64",
 );
 
-export const phone = { width: 390, height: 844, deviceScaleFactor: 2 };
+export const phone = {
+  ...phoneProfile.viewport,
+  deviceScaleFactor: phoneProfile.deviceScaleFactor,
+};
 
 /** A page in a context of its own, so nothing is cached from an earlier visit. */
 export async function newPhonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext({ ...phoneProfile, serviceWorkers: "block" });
   // Thumbnails and the YouTube API live on other hosts: nothing may leave this machine.
   await context.route(
     (url) => url.hostname !== "127.0.0.1",

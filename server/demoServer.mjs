@@ -1,3 +1,4 @@
+// @ts-check
 import { createServer } from "node:http";
 import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
 
@@ -7,7 +8,10 @@ const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 // http(s)://localhost already pass as loopback origins; the iOS shell's custom scheme does not.
 const WEBVIEW_ORIGINS = new Set(["capacitor://localhost"]);
 
-/** @param {string | undefined} origin */
+/**
+ * @param {string | undefined} origin
+ * @returns {origin is string}
+ */
 function isAllowedOrigin(origin) {
   if (origin === undefined) return false;
   if (WEBVIEW_ORIGINS.has(origin)) return true;

@@ -1,3 +1,4 @@
+// @ts-check
 import { isIPv4 } from "node:net";
 import { parseArgs } from "node:util";
 import { createDemoServer } from "./demoServer.mjs";
@@ -33,7 +34,7 @@ try {
     },
   }));
 } catch (error) {
-  fail(error.message);
+  fail(error instanceof Error ? error.message : String(error));
 }
 
 const port = wholeNumber("port", values.port, 65535);
@@ -47,7 +48,8 @@ const server = createDemoServer({ videos });
 server.on("error", (error) => fail(error.message));
 server.listen(port, values.host, () => {
   const host = values.host.includes(":") ? `[${values.host}]` : values.host;
-  console.log(`Demo server listening on http://${host}:${server.address().port}`);
+  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+  console.log(`Demo server listening on http://${host}:${address.port}`);
 });
 
 for (const signal of ["SIGINT", "SIGTERM"]) {

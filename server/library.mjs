@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * @typedef {{ id: string, details: { title: string, thumbnail: string, publishedAt: string } }} Video
  * @typedef {{ stream_status: string, video_id: string | null, video_title: string | null }} StatusDocument

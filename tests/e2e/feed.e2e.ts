@@ -4,15 +4,16 @@ import {
   expect,
   handOffs,
   holdRequests,
+  pageButton,
   pullDown,
   recordHandOffs,
   screenshotFor,
+  serverUrl,
   test,
 } from "./fixtures";
 
-// The demo server listens beside the app, on the next port (see playwright.config.ts).
-const statusUrl = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}/status`;
-const libraryUrl = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}/youtube-library`;
+const statusUrl = serverUrl("/status");
+const libraryUrl = serverUrl("/youtube-library");
 const grey700 = "rgb(97, 97, 97)";
 const grey800 = "rgb(66, 66, 66)";
 const white = "rgb(255, 255, 255)";
@@ -28,8 +29,6 @@ const links = {
 const feed = (page: Page) => page.getByRole("main").getByRole("region", { name: "Feed" });
 const spinner = (page: Page) => feed(page).getByRole("progressbar", { name: "Loading the feed" });
 const rows = (page: Page) => feed(page).getByRole("listitem").getByRole("button");
-const pageButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });
 
 /** Answers the status request with `body`, as the server would but for what the test changes. */
 function fulfil(
@@ -211,17 +210,12 @@ test("pulling the list down fetches again: the spinner until it ends, then the n
   await page.goto("/");
   await expect(rows(page)).toHaveCount(6);
 
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(statusUrl, async (route) => {
-    await held;
-    await fulfil(
+  const release = await holdRequests(page, statusUrl, (route) =>
+    fulfil(
       route,
       JSON.stringify({ stream_status: "Back tomorrow", video_id: "abc", video_title: "New one" }),
-    );
-  });
+    ),
+  );
   await pullDown(page, feed(page), 260);
   await expect(spinner(page)).toBeVisible();
   release();

@@ -1,5 +1,16 @@
 import { copyFileSync, readFileSync } from "node:fs";
-import { test as base, expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+  type TestInfo,
+} from "@playwright/test";
+
+/** An address of this run's demo server, which listens one port above the app. */
+export const serverUrl = (path: string) =>
+  `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}${path}`;
 
 const fakeIframeApi = readFileSync(new URL("./fakeIframeApi.js", import.meta.url), "utf8");
 
@@ -48,23 +59,40 @@ export const youtubeCalls = (page: Page) =>
       (window as unknown as { youtubeCalls?: Array<Record<string, unknown>> }).youtubeCalls ?? [],
   );
 
-/** Taps the bottom bar's button for the page named `label`. */
-export const showPage = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label }).tap();
+/** The bottom bar's button for the page named `label`. */
+export const pageButton = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });
 
-/** A finger dragged down `area` by `distance`, through raw touch events. */
+/** Taps the bottom bar's button for the page named `label`. */
+export const showPage = (page: Page, label: string) => pageButton(page, label).tap();
+
+/** A finger put down at `start` and moved by `by` in `steps` raw touch events, then lifted. */
+export async function drag(
+  page: Page,
+  start: { x: number; y: number },
+  by: { x?: number; y?: number },
+  steps: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [at] : [] });
+  await touch("touchStart", start);
+  for (let step = 1; step <= steps; step++) {
+    const part = step / steps;
+    await touch("touchMove", {
+      x: start.x + (by.x ?? 0) * part,
+      y: start.y + (by.y ?? 0) * part,
+    });
+  }
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+/** A finger dragged down `area` by `distance`. */
 export async function pullDown(page: Page, area: Locator, distance: number) {
   const box = await area.boundingBox();
   if (!box) throw new Error("The area to pull is not on screen");
-  const x = box.x + box.width / 2;
-  const startY = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch("touchStart", startY);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", startY + (distance * step) / 10);
-  await touch("touchEnd");
-  await cdp.detach();
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { y: distance }, 10);
 }
 
 interface HandOffs {
@@ -104,29 +132,43 @@ export const declineLinks = (page: Page) =>
   page.evaluate(() => Object.assign(window, { declineLinks: true }));
 
 /**
- * Once every image in `images` has loaded, a screenshot of the page for the README, kept as
- * docs/screenshots/<name>.png.
+ * Once every image in `images` has loaded, a screenshot of the page; `npm run screenshots`
+ * also keeps it as docs/screenshots/<name>.png for the README.
  */
-export async function screenshotFor(page: Page, images: Locator, name: string, testInfo: TestInfo) {
-  await expect
-    .poll(() =>
-      images.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).complete)),
-    )
-    .toBe(true);
+export async function screenshotFor(
+  page: Page,
+  images: Locator | undefined,
+  name: string,
+  testInfo: TestInfo,
+) {
+  if (images) {
+    await expect
+      .poll(() =>
+        images.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+  }
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
-  copyFileSync(path, `docs/screenshots/${name}.png`);
+  if (process.env.UPDATE_SCREENSHOTS) copyFileSync(path, `docs/screenshots/${name}.png`);
 }
 
-/** Holds every request to `url` until the returned call lets them through. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+/**
+ * Holds every request to `url` until the returned call lets them through, to the server or
+ * to `answer`.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   await page.route(url, async (route) => {
     await held;
-    await route.continue();
+    await answer(route);
   });
   return release;
 }

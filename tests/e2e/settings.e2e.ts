@@ -1,13 +1,10 @@
-import { copyFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, pageButton, screenshotFor, test } from "./fixtures";
 
 const green800 = "rgb(46, 125, 50)";
 const red800 = "rgb(198, 40, 40)";
 const grey500 = "rgb(158, 158, 158)";
 
-const pageButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });
 const toggle = (page: Page, title: string) => page.getByRole("radiogroup", { name: title });
 const segment = (page: Page, title: string, label: "On" | "Off") =>
   toggle(page, title).getByRole("radio", { name: label });
@@ -130,7 +127,5 @@ test("settings page at 390x844", async ({ page }, testInfo) => {
   await openSettings(page);
   await segment(page, "YouTube", "Off").click();
   await expect(page.getByRole("banner").getByRole("img")).toBeVisible();
-  const path = testInfo.outputPath("settings.png");
-  await page.screenshot({ path });
-  copyFileSync(path, "docs/screenshots/settings.png");
+  await screenshotFor(page, undefined, "settings", testInfo);
 });

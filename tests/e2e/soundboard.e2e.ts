@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { drag, expect, pageButton, test } from "./fixtures";
 
 // The clips of assets/sounds, as the manifest lists them.
 const clips: Record<string, string[]> = {
@@ -29,10 +29,7 @@ test.beforeEach(async ({ page }) => {
   const manifest = page.waitForResponse(/\/AssetManifest\.json$/);
   await page.goto("/");
   await (await manifest).finished();
-  await page
-    .getByRole("navigation", { name: "Pages" })
-    .getByRole("button", { name: "Soundboard" })
-    .click();
+  await pageButton(page, "Soundboard").click();
   await expect(board(page).getByRole("tab")).toHaveCount(categories.length);
 });
 
@@ -71,18 +68,8 @@ function tabAndPage(page: Page) {
 async function swipe(page: Page, distance: number) {
   const box = await board(page).boundingBox();
   if (!box) throw new Error("The Soundboard page is not on screen");
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width / 2 - distance / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
-  await touch("touchStart", startX);
-  for (let step = 1; step <= 8; step++) await touch("touchMove", startX + (distance * step) / 8);
-  await touch("touchEnd");
-  await cdp.detach();
+  const start = { x: box.x + box.width / 2 - distance / 2, y: box.y + box.height / 2 };
+  await drag(page, start, { x: distance }, 8);
 }
 
 test("the tabs follow the category order and each page lists its clips in order", async ({

@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, pullDown, screenshotFor, showPage, test } from "./fixtures";
+import {
+  expect,
+  holdRequests,
+  pullDown,
+  screenshotFor,
+  serverUrl,
+  showPage,
+  test,
+} from "./fixtures";
 
-const libraryUrl = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}/youtube-library`;
+const libraryUrl = serverUrl("/youtube-library");
 
 interface LibraryVideo {
   id: string;
