@@ -76,15 +76,34 @@ describe("HomeScreen", () => {
     expect([whileShown, fake.lifecycle.listeners.size]).toEqual([1, 0]);
   });
 
-  it("fetches the library then the status when first shown, and only the library on resume", async () => {
-    const { fake } = await showHome();
-    await act(settle);
-    const atFirst = [...fake.http.requests];
-    act(() => fake.lifecycle.resume());
-    await act(settle);
-    expect({ atFirst, afterResume: fake.http.requests.slice(atFirst.length) }).toEqual({
-      atFirst: [`${serverBaseUrl}/youtube-library`, `${serverBaseUrl}/status`],
-      afterResume: [`${serverBaseUrl}/youtube-library`],
-    });
-  });
+  it.each([
+    { label: "only the library", statusAnswers: true, onResume: ["youtube-library"] },
+    {
+      label: "the status too, after it failed",
+      statusAnswers: false,
+      onResume: ["youtube-library", "status"],
+    },
+  ])(
+    "fetches the library then the status when first shown, and on resume $label",
+    async ({ statusAnswers, onResume }) => {
+      const fake = installFakePlatform();
+      await fake.platform.store.open();
+      if (statusAnswers) {
+        fake.http.answers[`${serverBaseUrl}/status`] = {
+          status: 500,
+          headers: {},
+          body: new Uint8Array(),
+        };
+      }
+      renderApp(fake);
+      await act(settle);
+      const atFirst = [...fake.http.requests];
+      act(() => fake.lifecycle.resume());
+      await act(settle);
+      expect({ atFirst, afterResume: fake.http.requests.slice(atFirst.length) }).toEqual({
+        atFirst: [`${serverBaseUrl}/youtube-library`, `${serverBaseUrl}/status`],
+        afterResume: onResume.map((path) => `${serverBaseUrl}/${path}`),
+      });
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
 import type { Feed } from "./pages/feed/Feed";
 import { FeedPage } from "./pages/feed/FeedPage";
@@ -54,13 +54,20 @@ export function HomeScreen() {
     if (feedsDone) void loadVideosPage();
   }, [feedsDone]);
 
+  // The status is fetched again on a return to the foreground only when its last fetch failed.
+  const lastFeeds = useRef(feedsFuture);
+  lastFeeds.current = feedsFuture;
+
   // First showing: start loading the content and listen for returns to the foreground, which
-  // reload the video library only.
+  // reload the video library, and the status after a failure.
   useEffect(() => {
     setVideosFuture(startVideoFetch());
     setFeedsFuture(startStatusFetch());
     void listAssets();
-    return platform().lifecycle.onResume(() => setVideosFuture(startVideoFetch()));
+    return platform().lifecycle.onResume(() => {
+      setVideosFuture(startVideoFetch());
+      if (lastFeeds.current?.state.status === "failed") setFeedsFuture(startStatusFetch());
+    });
   }, []);
 
   // The body is built first, so the bar's colours always follow the page it shows.

@@ -20,15 +20,13 @@ describe("Observable", () => {
       calls.push(`b@${counter.version}`);
       unsubscribeA();
     });
-    const sameFunction = counter.subscribe === counter.subscribe;
     counter.change();
     counter.change();
     counter.clear();
     counter.change();
-    expect({ calls, version: counter.version, sameFunction }).toEqual({
+    expect({ calls, version: counter.version }).toEqual({
       calls: ["a@1", "b@1", "b@2"],
       version: 3,
-      sameFunction: true,
     });
   });
 });

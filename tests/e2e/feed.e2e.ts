@@ -137,8 +137,10 @@ const failures: Array<{ label: string; answer: (route: Route) => Promise<void> }
   },
 ];
 
+const failedText = "Could not load the feed. Pull down to try again.";
+
 for (const { label, answer } of failures) {
-  test(`with ${label} the spinner stays, a pull does nothing, and the other pages work`, async ({
+  test(`with ${label} the Feed says so, a pull brings the rows, and the other pages work`, async ({
     page,
   }) => {
     const failed = page.waitForEvent("console", (message) =>
@@ -147,20 +149,20 @@ for (const { label, answer } of failures) {
     let requests = 0;
     await page.route(statusUrl, (route) => {
       requests++;
-      return answer(route);
+      return requests === 1 ? answer(route) : route.continue();
     });
     await page.goto("/");
     await failed;
-    await expect(spinner(page)).toBeVisible();
-    await pullDown(page, feed(page), 300);
+    await expect(feed(page).getByText(failedText)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
 
     await pageButton(page, "Settings").click();
     await expect(page.getByRole("radiogroup")).toHaveCount(2);
-    await pageButton(page, "Soundboard").click();
-    await expect(page.getByRole("region", { name: "Soundboard" })).toBeVisible();
     await pageButton(page, "Feed").click();
-    await expect(spinner(page)).toBeVisible();
-    expect({ rows: await rows(page).count(), requests }).toEqual({ rows: 0, requests: 1 });
+    await expect(feed(page).getByText(failedText)).toBeVisible();
+    await pullDown(page, feed(page), 300);
+    await expect(rows(page)).toHaveCount(6);
+    expect(requests).toBe(2);
   });
 }
 

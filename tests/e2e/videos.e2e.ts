@@ -122,6 +122,24 @@ test("a status other than 201 gives an empty list that a pull fetches again", as
   expect(requests).toBe(2);
 });
 
+test("with the server unreachable the list says so, and a pull brings the library", async ({
+  page,
+}) => {
+  let requests = 0;
+  await page.route(libraryUrl, (route) => {
+    requests++;
+    return requests === 1 ? route.abort("connectionrefused") : route.continue();
+  });
+  await page.goto("/");
+  await showPage(page, "Videos");
+  const failed = videosPage(page).getByText("Could not load the videos. Pull down to try again.");
+  await expect(failed).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0);
+  await pullDown(page, videosPage(page).locator(".videos-list-area"), 300);
+  await expect(rows(page).first()).toBeVisible();
+  expect(requests).toBe(2);
+});
+
 test("a video whose largest thumbnail is missing shows the next one that exists", async ({
   page,
   missingThumbnails,

@@ -4,10 +4,7 @@ import { serverBaseUrl } from "../../flavor";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { HttpResponse } from "../../platform/http";
 import { renderApp, settle } from "../../testHelpers";
-import { PendingResult } from "../../ui/pendingResult";
-import type { Feed } from "./Feed";
 import { FeedPage } from "./FeedPage";
-import { fetchData } from "./feeds";
 
 const statusUrl = `${serverBaseUrl}/status`;
 const settleInAct = () => act(settle);
@@ -35,6 +32,8 @@ async function showHome(answer?: HttpResponse) {
 /** What the Feed page shows: a spinner, or its rows by name. */
 function feedShown() {
   if (screen.queryByRole("progressbar", { name: "Loading the feed" })) return "spinner";
+  const alert = screen.queryByRole("alert");
+  if (alert) return alert.textContent;
   return screen.getAllByRole("listitem").map((item) => item.querySelector("button")?.ariaLabel);
 }
 
@@ -43,7 +42,8 @@ const twitchText = () => screen.getByRole("button", { name: "Twitch" }).textCont
 
 /** A finger pulling the list down by `distance` from `startY`, then letting go. */
 function pull(distance: number, startY = 100) {
-  const list = screen.getByRole("list").parentElement as HTMLElement;
+  const content = screen.queryByRole("list") ?? screen.getByRole("alert");
+  const list = content.parentElement as HTMLElement;
   const at = (y: number) => ({ touches: [{ clientY: y }] });
   fireEvent.touchStart(list, at(startY));
   for (let step = 1; step <= 4; step++)
@@ -60,17 +60,39 @@ describe("Feed page", () => {
     expect({ before, after: feedShown() }).toEqual({ before: "spinner", after: titles });
   });
 
-  it("shows a spinner without a fetch, and keeps it after a failed fetch, which is logged", async () => {
-    const fake = installFakePlatform();
-    const failing = new PendingResult<readonly Feed[]>(fetchData(), "Status fetch failed");
-    const { rerender } = renderApp(fake, <FeedPage feedsFuture={undefined} onRefresh={() => {}} />);
-    const withoutFetch = feedShown();
-    rerender(<FeedPage feedsFuture={failing} onRefresh={() => {}} />);
+  it("shows a spinner without a fetch", () => {
+    renderApp(installFakePlatform(), <FeedPage feedsFuture={undefined} onRefresh={() => {}} />);
+    expect(feedShown()).toBe("spinner");
+  });
+
+  it("says so after a failed fetch, which is logged, and a pull or a return fetches again", async () => {
+    const fake = await showHome();
     await settleInAct();
-    expect({ withoutFetch, afterFailure: feedShown(), log: fake.logLines }).toEqual({
-      withoutFetch: "spinner",
-      afterFailure: "spinner",
-      log: ["Status fetch failed: TypeError: Failed to fetch"],
+    const afterFailure = feedShown();
+    pull(200);
+    const whilePulled = feedShown();
+    await settleInAct();
+    const afterSecondFailure = feedShown();
+    fake.http.answers[statusUrl] = status("Live");
+    act(() => fake.lifecycle.resume());
+    await settleInAct();
+    expect({
+      afterFailure,
+      whilePulled,
+      afterSecondFailure,
+      afterResume: feedShown(),
+      requests: statusRequests(fake).length,
+      log: fake.logLines.filter((line) => line.startsWith("Status")),
+    }).toEqual({
+      afterFailure: "Could not load the feed. Pull down to try again.",
+      whilePulled: "spinner",
+      afterSecondFailure: "Could not load the feed. Pull down to try again.",
+      afterResume: titles,
+      requests: 3,
+      log: [
+        "Status fetch failed: TypeError: Failed to fetch",
+        "Status fetch failed: TypeError: Failed to fetch",
+      ],
     });
   });
 

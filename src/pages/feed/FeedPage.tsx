@@ -1,4 +1,5 @@
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
 import { useProviderData } from "../../useProviderData";
@@ -7,8 +8,9 @@ import "./FeedPage.css";
 import { feedList } from "./feeds";
 
 /**
- * The Feed page body: a spinner until `feedsFuture` has brought its rows, and also after it
- * failed; then the rows of `feedList`, which a pull refreshes through `onRefresh`.
+ * The Feed page body: a spinner until `feedsFuture` has brought its rows, then the rows of
+ * `feedList`, which a pull refreshes through `onRefresh`. After a failed fetch a line says so,
+ * and a pull tries again.
  */
 export function FeedPage({
   feedsFuture,
@@ -29,6 +31,11 @@ export function FeedPage({
             ))}
           </ul>
         </PullToRefresh>
+      ) : status === "failed" ? (
+        <PullToRetry
+          message="Could not load the feed. Pull down to try again."
+          onRetry={onRefresh}
+        />
       ) : (
         <Spinner label="Loading the feed" />
       )}

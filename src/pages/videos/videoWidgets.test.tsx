@@ -103,13 +103,20 @@ describe("Videos page", () => {
     });
   });
 
-  it("keeps the spinner after a failed fetch", async () => {
+  it("says so after a failed fetch, and a pull fetches again", async () => {
     const { fake } = await showVideos(serving(null));
-    expect({
-      spinner: !!within(page()).queryByRole("progressbar", { name: "Loading the videos" }),
-      log: fake.logLines,
-    }).toEqual({
-      spinner: true,
+    const alert = within(page()).getByRole("alert");
+    const afterFailure = alert.textContent;
+    fake.http.answers[libraryUrl] = answer(library);
+    const scroller = alert.parentElement as HTMLElement;
+    const at = (y: number) => ({ touches: [{ clientY: y }] });
+    fireEvent.touchStart(scroller, at(100));
+    for (const y of [150, 200, 250, 300]) fireEvent.touchMove(scroller, at(y));
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await settleInAct();
+    expect({ afterFailure, listed: listed(), log: fake.logLines }).toEqual({
+      afterFailure: "Could not load the videos. Pull down to try again.",
+      listed: ["Boss Rush - Part 2", "Boss Rush - Part 1", "Cooking Stream"],
       log: expect.arrayContaining(["Video fetch failed: TypeError: Failed to fetch"]),
     });
   });

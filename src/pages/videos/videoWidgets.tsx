@@ -8,6 +8,7 @@ import { circleArrowLeft, filter, type IconShape, share, youtube } from "../../u
 import { dismissKeyboard } from "../../ui/keyboard";
 import { PlayerFrame } from "../../ui/PlayerFrame";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
 import { useObservable } from "../../useObservable";
@@ -72,8 +73,9 @@ export function VideoRows({
 }
 
 /**
- * The list area: a spinner until `videosFuture` has brought a list (and after it failed), then
- * the rows of `results` as they are at this drawing, pullable to refresh.
+ * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
+ * as they are at this drawing, pullable to refresh. After a failed fetch a line says so, and a
+ * pull tries again.
  */
 export function videoList(
   videosFuture: PendingResult<readonly Video[]> | undefined,
@@ -92,6 +94,14 @@ interface ListProps {
 
 function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   const { status } = usePendingResult(videosFuture);
+  if (status === "failed") {
+    return (
+      <PullToRetry
+        message="Could not load the videos. Pull down to try again."
+        onRetry={onRefresh}
+      />
+    );
+  }
   if (status !== "done") return <Spinner label="Loading the videos" />;
   return (
     <PullToRefresh onRefresh={onRefresh}>
