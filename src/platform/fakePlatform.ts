@@ -71,5 +71,6 @@ export function installFakePlatform(
     http,
     screen,
     shared: share.shared,
+    shareAnswer: share.answer,
   };
 }

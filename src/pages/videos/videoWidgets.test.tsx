@@ -258,6 +258,19 @@ describe("Player view", () => {
     });
   });
 
+  it.each([
+    { outcome: "shared" as const, shown: null },
+    { outcome: "copied" as const, shown: "Link copied" },
+    { outcome: "unavailable" as const, shown: "https://www.youtube.com/watch?v=newClose" },
+  ])("after Share answers $outcome the view shows $shown", async ({ outcome, shown }) => {
+    const { fake } = await showVideos();
+    fake.shareAnswer.outcome = outcome;
+    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
+    fireEvent.click(within(page()).getByRole("button", { name: "Share" }));
+    await settleInAct();
+    expect(within(page()).queryByRole("status")?.textContent ?? null).toBe(shown);
+  });
+
   it("fails with the link when the opener declines", async () => {
     const fake = installFakePlatform();
     fake.links.answer.opened = false;

@@ -1,11 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../../platform";
 import type { ProviderData } from "../../providerData";
 import { colors } from "../../ui/colors";
 import { Icon } from "../../ui/Icon";
 import { circleArrowLeft, filter, type IconShape, share, youtube } from "../../ui/icons";
 import { dismissKeyboard } from "../../ui/keyboard";
+import { Notice } from "../../ui/Notice";
 import { PlayerFrame } from "../../ui/PlayerFrame";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
@@ -241,9 +242,26 @@ function ActionButton({
   );
 }
 
-/** Return, Share and YouTube, for the video in the player. None of them waits. */
+/** What the view says after Share, where the device had no share sheet. */
+type ShareNotice = { copied: true } | { copied: false; link: string };
+
+/**
+ * Return, Share and YouTube, for the video in the player. None of them waits. Without a share
+ * sheet the link is copied, and the view says so; without a clipboard too, it shows the link.
+ */
 export function ActionButtons({ provider }: { provider: ProviderData }) {
   const selected = provider.selectedVideo;
+  const [notice, setNotice] = useState<ShareNotice>();
+  const closeNotice = useCallback(() => setNotice(undefined), []);
+  function onShare(id: string): void {
+    const link = watchLink(id);
+    void platform()
+      .share.shareText(link)
+      .then((outcome) => {
+        if (outcome === "copied") setNotice({ copied: true });
+        else if (outcome === "unavailable") setNotice({ copied: false, link });
+      });
+  }
   return (
     <div className="action-buttons">
       <ActionButton
@@ -258,7 +276,7 @@ export function ActionButtons({ provider }: { provider: ProviderData }) {
         icon={share}
         label="Share"
         onPress={() => {
-          if (selected) void platform().share.shareText(watchLink(selected.id));
+          if (selected) onShare(selected.id);
         }}
       />
       <ActionButton
@@ -268,6 +286,11 @@ export function ActionButtons({ provider }: { provider: ProviderData }) {
           if (selected) void _launchUrl(selected.id);
         }}
       />
+      {notice && (
+        <Notice timed={notice.copied} onClose={closeNotice}>
+          {notice.copied ? "Link copied" : notice.link}
+        </Notice>
+      )}
     </div>
   );
 }

@@ -1,0 +1,43 @@
+import type { Page } from "@playwright/test";
+import { expect, showPage, test } from "./fixtures";
+
+const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
+
+// A browser without the Web Share API, such as desktop Chrome on Linux or Firefox.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "share", { value: undefined });
+  });
+  await page.goto("/");
+  await showPage(page, "Videos");
+  await videosPage(page).locator(".video-row").first().tap();
+  await expect(videosPage(page).getByRole("heading")).toBeVisible();
+});
+
+test("without a share sheet Share copies the watch link and says so for a moment", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await videosPage(page).getByRole("button", { name: "Share" }).tap();
+  const notice = videosPage(page).getByRole("status");
+  await expect(notice).toHaveText("Link copied");
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]+$/);
+  await expect(notice).toHaveCount(0, { timeout: 4000 });
+});
+
+test("without a clipboard either Share shows the link until it is closed", async ({ page }) => {
+  await page.evaluate(() => {
+    Object.defineProperty(navigator.clipboard, "writeText", {
+      value: () => Promise.reject(new DOMException("Refused", "NotAllowedError")),
+    });
+  });
+  await videosPage(page).getByRole("button", { name: "Share" }).tap();
+  const notice = videosPage(page).getByRole("status");
+  await expect(notice).toContainText(/https:\/\/www\.youtube\.com\/watch\?v=[\w-]+/);
+  await page.waitForTimeout(2500);
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: "Close" }).tap();
+  await expect(notice).toHaveCount(0);
+});
