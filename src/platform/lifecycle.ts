@@ -12,6 +12,45 @@ export interface Lifecycle {
   onBack(handler: () => void): () => void;
 }
 
+// The browser's back action: while a handler is registered, the app keeps one history entry
+// of its own on top, so that back pops it (and runs the handler) instead of leaving the page.
+// An entry that outlived its handlers is taken back, and that pop is not a back action.
+let ownEntry = false;
+let popsToIgnore = 0;
+let listening = false;
+const browserBack = backStack(
+  () => {
+    if (!listening) {
+      listening = true;
+      window.addEventListener("popstate", onPop);
+    }
+    pushOwnEntry();
+  },
+  () => {
+    if (!ownEntry) return;
+    ownEntry = false;
+    popsToIgnore++;
+    history.back();
+  },
+);
+
+function pushOwnEntry(): void {
+  if (ownEntry) return;
+  history.pushState({ quorvaneBack: true }, "");
+  ownEntry = true;
+}
+
+function onPop(): void {
+  if (popsToIgnore > 0) {
+    popsToIgnore--;
+  } else {
+    ownEntry = false;
+    browserBack.back();
+  }
+  // A handler that stays registered needs the entry again for the next back.
+  if (browserBack.handlers.length > 0) pushOwnEntry();
+}
+
 export const browserLifecycle: Lifecycle = {
   onResume(listener) {
     const onChange = () => {
@@ -20,8 +59,7 @@ export const browserLifecycle: Lifecycle = {
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
   },
-  // The browser's back and Escape close its dialogs and leave its full screen by themselves.
-  onBack: () => () => {},
+  onBack: (handler) => browserBack.register(handler),
 };
 
 /**

@@ -79,6 +79,14 @@ describe("PlayerFrame", () => {
     Reflect.deleteProperty(document, "fullscreenElement");
   });
 
+  it("leaves full screen held upright on Escape", () => {
+    const { mode, swipe } = showFrame();
+    swipe(-20);
+    const entered = mode();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect([entered, mode()]).toEqual(["full", "upright"]);
+  });
+
   it("keeps its last orientation setting when removed, and lets the player go", () => {
     const { fake, controller, view, swipe } = showFrame();
     swipe(-20);

@@ -19,9 +19,10 @@ const swipeStep = 10;
 
 /**
  * The embedded player at 16:9, able to go full screen: by turning the device sideways, by a
- * swipe up over it, or by the player's own button. A swipe down, the back action or the
- * player's button leave full screen and hold the device upright until a player with a new
- * controller is shown. Its last orientation setting stays after the frame is removed.
+ * swipe up over it, or by the player's own button. A swipe down, the back action, Escape or
+ * the player's button leave full screen and hold the device upright until a player with a new
+ * controller is shown; turning the device back upright leaves it as well. Its last
+ * orientation setting stays after the frame is removed.
  */
 export function PlayerFrame({ controller }: { controller: PlayerController }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -35,8 +36,11 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     return controller.show(container);
   }, [controller]);
 
+  // Turning back upright leaves full screen too, where the device let the turn happen (a
+  // browser cannot hold the orientation).
   useEffect(() => {
     if (landscape) setMode((current) => (current === "normal" ? "full" : current));
+    else setMode((current) => (current === "full" ? "normal" : current));
   }, [landscape]);
 
   useEffect(() => {
@@ -45,9 +49,16 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     const container = frame.current;
     if (mode !== "full" || !container) return;
     screen.enterFullscreen(container);
-    const stopBack = platform().lifecycle.onBack(() => setMode("upright"));
+    const leave = () => setMode("upright");
+    const stopBack = platform().lifecycle.onBack(leave);
+    // Where the browser refused its own full screen, Escape is not the browser's to handle.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") leave();
+    };
+    document.addEventListener("keydown", onKey);
     return () => {
       stopBack();
+      document.removeEventListener("keydown", onKey);
       screen.exitFullscreen();
     };
   }, [mode]);

@@ -1,0 +1,81 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { drag, expect, showPage, test } from "./fixtures";
+
+const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
+const frame = (page: Page) => videosPage(page).locator(".player-frame");
+
+/** The phone turned sideways or back upright. */
+const turn = (cdp: CDPSession, sideways: boolean) =>
+  cdp.send("Emulation.setDeviceMetricsOverride", {
+    width: sideways ? 844 : 390,
+    height: sideways ? 390 : 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: sideways
+      ? { type: "landscapePrimary", angle: 90 }
+      : { type: "portraitPrimary", angle: 0 },
+  });
+
+// A phone browser refuses full screen without a gesture (a turn is none), so a turn gives the
+// page's own full-window view; each of these must lead out of it.
+const waysOut: Array<{ label: string; leave: (page: Page, cdp: CDPSession) => Promise<unknown> }> =
+  [
+    { label: "turning back upright", leave: (_page, cdp) => turn(cdp, false) },
+    { label: "Escape", leave: (page) => page.keyboard.press("Escape") },
+    { label: "the browser's back", leave: (page) => page.evaluate(() => history.back()) },
+    {
+      label: "a swipe down over the player",
+      leave: async (page) => {
+        const box = await frame(page).boundingBox();
+        if (!box) throw new Error("No player on screen");
+        await drag(page, { x: box.x + box.width / 2, y: box.y + 60 }, { y: 200 }, 8);
+      },
+    },
+  ];
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    Element.prototype.requestFullscreen = () =>
+      Promise.reject(new TypeError("Permissions check failed"));
+  });
+  await page.goto("/");
+  await showPage(page, "Videos");
+  await videosPage(page).locator(".video-row").first().tap();
+  await expect(videosPage(page).getByRole("heading")).toBeVisible();
+});
+
+for (const { label, leave } of waysOut) {
+  test(`the full-window player is left by ${label}, and the app stays on the page`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await turn(cdp, true);
+    await expect(frame(page)).toHaveAttribute("data-mode", "full");
+    await leave(page, cdp);
+    await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
+    await turn(cdp, false);
+    await expect(videosPage(page).getByRole("button", { name: "Return" })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+    await cdp.detach();
+  });
+}
+
+test("held upright and then turned sideways, the player fits the window and the rest scrolls", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await turn(cdp, true);
+  await expect(frame(page)).toHaveAttribute("data-mode", "full");
+  await page.keyboard.press("Escape");
+  await turn(cdp, false);
+  await turn(cdp, true);
+  await expect(frame(page)).toHaveAttribute("data-mode", "upright");
+  const box = await frame(page).boundingBox();
+  const returnButton = videosPage(page).getByRole("button", { name: "Return" });
+  await returnButton.scrollIntoViewIfNeeded();
+  await expect(returnButton).toBeInViewport();
+  await returnButton.tap();
+  await expect(videosPage(page).getByRole("searchbox")).toBeVisible();
+  expect((box?.height ?? Infinity) <= 390).toBe(true);
+  await cdp.detach();
+});
