@@ -166,6 +166,24 @@ for (const { label, answer } of failures) {
   });
 }
 
+test("a status text of 100,000 characters without a space shows its first 1,000, wrapped", async ({
+  page,
+}) => {
+  const long = "A".repeat(100_000);
+  await page.route(statusUrl, (route) =>
+    fulfil(route, JSON.stringify({ stream_status: long, video_id: "abc", video_title: long })),
+  );
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(6);
+  const [twitch, youtube] = await rowFacts(page);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect({ twitch: twitch.text, youtube: youtube.text, width }).toEqual({
+    twitch: `${"A".repeat(1000)}…`,
+    youtube: `${"A".repeat(1000)}…`,
+    width: 390,
+  });
+});
+
 test("a status other than 201 shows the fallback, and Youtube then opens the channel page", async ({
   page,
 }) => {

@@ -1,5 +1,7 @@
 import { platform } from "../../platform";
 import type { ProviderData } from "../../providerData";
+import { quote } from "../../quote";
+import { shownText } from "../../ui/serverText";
 import type { Video } from "../videos/Video";
 import { videos } from "../videos/videos";
 
@@ -47,7 +49,7 @@ export class Feed {
   feedText() {
     return (
       <span className="feed-text" id={this.textId}>
-        {this.text}
+        {shownText(this.text)}
       </span>
     );
   }
@@ -79,7 +81,7 @@ export class Feed {
     try {
       provider.changePage(1);
       const video = linkedVideo(this.url.href);
-      platform().debugLog.log(`Latest video: ${video.id} ${JSON.stringify(video.title)}`);
+      platform().debugLog.log(`Latest video: ${video.id} ${quote(video.title)}`);
       provider.changeVideoSelected(video);
       provider.changeVisbility(true);
     } catch {

@@ -350,6 +350,23 @@ describe("fetchData", () => {
   });
 });
 
+describe("a failure's text", () => {
+  it.each([
+    {
+      label: "a huge array",
+      value: new Array(100_000).fill("x"),
+      named: "an array of 100000 items",
+    },
+    { label: "a long number text", value: 1e21, named: "1e+21" },
+  ])("names $label briefly, not whole", async ({ value, named }) => {
+    serve({ body: JSON.stringify({ ...complete, video_title: value }) });
+    const error = await fetchData().catch((failure: Error) => failure);
+    expect(String(error)).toBe(
+      `TypeError: The status member "video_title" is ${named}, not a string`,
+    );
+  });
+});
+
 describe("fetchData with a link that does not parse", () => {
   afterEach(() => {
     vi.unstubAllEnvs();

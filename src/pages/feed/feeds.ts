@@ -1,6 +1,7 @@
 import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
 import { platform } from "../../platform";
+import { quote } from "../../quote";
 import { watchLink } from "../../watchLink";
 import { Feed } from "./Feed";
 
@@ -37,7 +38,7 @@ function textMember(document: Record<string, unknown>, name: string): string | n
   const value = document[name];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") {
-    throw new TypeError(`The status member "${name}" is ${JSON.stringify(value)}, not a string`);
+    throw new TypeError(`The status member "${name}" is ${quote(value)}, not a string`);
   }
   return value;
 }

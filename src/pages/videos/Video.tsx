@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { ProviderData } from "../../providerData";
 import { dismissKeyboard } from "../../ui/keyboard";
+import { shownText } from "../../ui/serverText";
 import { ageText } from "./ageText";
 
 // Largest first; YouTube has no maxres or sd file for many older videos.
@@ -65,7 +66,7 @@ export class Video {
   }
 
   feedHeader() {
-    return <span className="video-header">{this.title}</span>;
+    return <span className="video-header">{shownText(this.title)}</span>;
   }
 
   feedText() {

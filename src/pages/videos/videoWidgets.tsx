@@ -12,6 +12,7 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
+import { shownText } from "../../ui/serverText";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
@@ -304,7 +305,7 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
       <div className="player-details">
         {selectedVideo && (
           <>
-            <h2 className="player-title">{selectedVideo.title}</h2>
+            <h2 className="player-title">{shownText(selectedVideo.title)}</h2>
             <p className="player-age">{ageText(selectedVideo.timestamp)}</p>
           </>
         )}

@@ -1,6 +1,7 @@
 import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
 import { platform } from "../../platform";
+import { quote } from "../../quote";
 import { type FetchTicket, VideoLibrary } from "./library";
 import { Video } from "./Video";
 
@@ -72,7 +73,7 @@ function textMember(element: Record<string, unknown>, name: string, index: numbe
   const value = element[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") {
-    throw new TypeError(`Video ${index}: "${name}" is ${JSON.stringify(value)}, not text`);
+    throw new TypeError(`Video ${index}: "${name}" is ${quote(value)}, not text`);
   }
   return value;
 }
