@@ -20,6 +20,9 @@ export function showWholeLibrary(): void {
 let generation = 0;
 let latestFetch: Promise<Video[]> = Promise.resolve(videos);
 
+/** Room for over 250,000 videos. */
+const libraryByteLimit = 33_554_432;
+
 /**
  * Fetches the library document and fills `videos` with it. Only 201 counts: any other status
  * leaves the library empty. On success `results` lists the whole library, unsorted.
@@ -39,7 +42,9 @@ async function loadLibrary(claim: () => number): Promise<Video[]> {
   libraryChanged();
   let text: string | undefined;
   try {
-    const response = await platform().http.get(`${apiBaseUrl}/youtube-library`);
+    const response = await platform().http.get(`${apiBaseUrl}/youtube-library`, {
+      maxBytes: libraryByteLimit,
+    });
     if (mine !== generation) return latestFetch;
     if (response.status === 201) text = bodyText(response);
   } catch (error) {
