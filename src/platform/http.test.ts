@@ -1,19 +1,207 @@
-import { describe, expect, it } from "vitest";
-import { type RawHttpAnswer, rawHttp } from "./http";
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  BodyTooLargeError,
+  bodyTooLargeCode,
+  browserHttp,
+  fakeHttp,
+  type HttpResponse,
+  type RawHttpAnswer,
+  rawHttp,
+} from "./http";
 
-function pluginAnswering(answer: RawHttpAnswer | Error) {
+interface Plan {
+  size: number;
+  /** Send a Content-Length of `size`; otherwise the body goes chunked. */
+  announce: boolean;
+  /** Bytes sent before the server holds the rest back for good; all of them when absent. */
+  sendOnly?: number;
+}
+
+const chunk = Buffer.alloc(16_384, 0x61);
+let server: Server | undefined;
+
+afterEach(() => {
+  server?.closeAllConnections();
+  server?.close();
+  server = undefined;
+});
+
+/**
+ * A loopback server answering every request by `plan`, a chunk per millisecond at most, so a
+ * client that stops reading is seen to close the connection long before the body's end.
+ */
+async function serving(plan: Plan) {
+  const seen = { requests: 0, sent: 0, completed: false };
+  let closed = () => {};
+  const connectionClosed = new Promise<void>((resolve) => {
+    closed = resolve;
+  });
+  server = createServer((_, res) => {
+    seen.requests++;
+    res.on("close", closed);
+    res.writeHead(200, plan.announce ? { "content-length": plan.size } : {});
+    res.flushHeaders();
+    const more = () => {
+      if (res.destroyed || seen.sent === plan.sendOnly) return;
+      if (seen.sent >= plan.size) {
+        res.end(() => {
+          seen.completed = true;
+        });
+        return;
+      }
+      const part = chunk.subarray(0, Math.min(chunk.length, plan.size - seen.sent));
+      seen.sent += part.length;
+      res.write(part, () => setTimeout(more, 1));
+    };
+    more();
+  });
+  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/status`, seen, connectionClosed };
+}
+
+/** What a request came to: the body it read, or the failure's name and message. */
+type Outcome = { bytes: number; everyA: boolean } | { error: string; message: string };
+
+const outcome = (promise: Promise<HttpResponse>): Promise<Outcome> =>
+  promise.then(
+    (response) => ({
+      bytes: response.body.byteLength,
+      everyA: response.body.every((b) => b === 0x61),
+    }),
+    (error: Error) => ({ error: error.name, message: error.message }),
+  );
+
+describe("browserHttp", () => {
+  const mb8 = 8 * 1_048_576;
+
+  it.each([
+    { label: "under the limit", plan: { size: 40_000, announce: false }, maxBytes: 40_001 },
+    {
+      label: "exactly at the limit, chunked",
+      plan: { size: 40_000, announce: false },
+      maxBytes: 40_000,
+    },
+    {
+      label: "exactly at the limit, announced",
+      plan: { size: 40_000, announce: true },
+      maxBytes: 40_000,
+    },
+    { label: "without a limit", plan: { size: 40_000, announce: true }, maxBytes: undefined },
+  ])("reads a body $label whole", async ({ plan, maxBytes }) => {
+    const { url } = await serving(plan);
+
+    const result = await outcome(browserHttp.get(url, { maxBytes }));
+
+    expect(result).toEqual({ bytes: 40_000, everyA: true });
+  });
+
+  it("fails at once on a Content-Length over the limit, reading none of the body", async () => {
+    // The body never comes: a client that waited for it would never settle.
+    const { url, seen, connectionClosed } = await serving({
+      size: mb8,
+      announce: true,
+      sendOnly: 0,
+    });
+
+    const result = await outcome(browserHttp.get(url, { maxBytes: 1_048_576 }));
+    await connectionClosed;
+
+    expect({ result, sent: seen.sent }).toEqual({
+      result: {
+        error: "BodyTooLargeError",
+        message: `The body of ${mb8} bytes (Content-Length) is over the limit of 1048576 bytes`,
+      },
+      sent: 0,
+    });
+  });
+
+  it("stops the download of a chunked body once it passes the limit", async () => {
+    const { url, seen, connectionClosed } = await serving({ size: mb8, announce: false });
+
+    const failure = await browserHttp.get(url, { maxBytes: 100_000 }).catch((e: unknown) => e);
+    await connectionClosed;
+
+    expect(failure).toBeInstanceOf(BodyTooLargeError);
+    const { limit, size, announced, message } = failure as BodyTooLargeError;
+    expect({
+      limit,
+      announced,
+      // Chunks arrive in whatever sizes the transport makes of them.
+      sizeJustOver: size > 100_000 && size <= 100_000 + 2 * chunk.length,
+      message,
+      serverCompleted: seen.completed,
+      serverStoppedEarly: seen.sent < mb8,
+    }).toEqual({
+      limit: 100_000,
+      announced: false,
+      sizeJustOver: true,
+      message: `The body is over the limit of 100000 bytes: stopped reading at ${size} bytes`,
+      serverCompleted: false,
+      serverStoppedEarly: true,
+    });
+  });
+
+  it("sends no request for a signal aborted before", async () => {
+    const { url, seen } = await serving({ size: 10, announce: true });
+    const controller = new AbortController();
+    controller.abort();
+
+    const result = await outcome(browserHttp.get(url, { signal: controller.signal }));
+
+    expect({ result, requests: seen.requests }).toEqual({
+      result: { error: "AbortError", message: expect.any(String) },
+      requests: 0,
+    });
+  });
+
+  it("stops the download when the signal aborts during the body", async () => {
+    const { url, seen, connectionClosed } = await serving({
+      size: mb8,
+      announce: true,
+      sendOnly: chunk.length,
+    });
+    const fetching = vi.spyOn(globalThis, "fetch");
+    const controller = new AbortController();
+
+    const result = outcome(browserHttp.get(url, { signal: controller.signal }));
+    await fetching.mock.results[0].value; // the headers have arrived: the body is being read
+    controller.abort();
+    await connectionClosed;
+    fetching.mockRestore();
+
+    expect({ result: await result, completed: seen.completed }).toEqual({
+      result: { error: "AbortError", message: expect.any(String) },
+      completed: false,
+    });
+  });
+});
+
+function pluginAnswering(answer: RawHttpAnswer | Error | "never") {
   const calls: unknown[] = [];
+  const cancelled: unknown[] = [];
   const plugin = {
-    async get(options: { url: string }) {
+    async get(options: { url: string; maxBytes?: number; requestId?: string }) {
       calls.push(options);
+      if (answer === "never") return new Promise<RawHttpAnswer>(() => {});
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    async cancel(options: { requestId: string }) {
+      cancelled.push(options);
+    },
   };
-  return { plugin, calls };
+  return { plugin, calls, cancelled };
 }
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString("base64");
+
+/** A failure as Capacitor's bridge hands a plugin's reject(message, code, data) to the page. */
+const nativeError = (message: string, code: string, data: Record<string, unknown>) =>
+  Object.assign(new Error(message), { code, data });
 
 describe("rawHttp", () => {
   it.each([
@@ -32,10 +220,12 @@ describe("rawHttp", () => {
       body: base64(bytes),
     });
 
-    const response = await rawHttp(plugin).get("https://api.example.test/status");
+    const response = await rawHttp(plugin).get("https://api.example.test/status", {
+      maxBytes: 1000,
+    });
 
     expect({ calls, response }).toEqual({
-      calls: [{ url: "https://api.example.test/status" }],
+      calls: [{ url: "https://api.example.test/status", maxBytes: 1000 }],
       response: {
         status,
         headers: { "content-type": "application/json; charset=ISO-8859-1", etag: '"A1"' },
@@ -49,5 +239,101 @@ describe("rawHttp", () => {
     const { plugin } = pluginAnswering(failure);
 
     await expect(rawHttp(plugin).get("https://api.example.test/status")).rejects.toBe(failure);
+  });
+
+  it.each([
+    {
+      label: "by its Content-Length",
+      data: { size: 5_000_000, announced: true },
+      message: "The body of 5000000 bytes (Content-Length) is over the limit of 1048576 bytes",
+    },
+    {
+      label: "while it arrived",
+      data: { size: 1_064_960, announced: false },
+      message: "The body is over the limit of 1048576 bytes: stopped reading at 1064960 bytes",
+    },
+  ])(
+    "maps the plugin's over-limit failure $label to BodyTooLargeError",
+    async ({ data, message }) => {
+      const { plugin } = pluginAnswering(nativeError("Body too large", bodyTooLargeCode, data));
+
+      const failure = await rawHttp(plugin)
+        .get("https://api.example.test/status", { maxBytes: 1_048_576 })
+        .catch((e: unknown) => e);
+
+      expect(failure).toBeInstanceOf(BodyTooLargeError);
+      expect((failure as Error).message).toBe(message);
+    },
+  );
+
+  it("cancels the native request when the signal aborts, rejecting at once", async () => {
+    const { plugin, calls, cancelled } = pluginAnswering("never");
+    const controller = new AbortController();
+
+    const fetching = rawHttp(plugin).get("https://api.example.test/youtube-library", {
+      signal: controller.signal,
+    });
+    controller.abort();
+    const failure = await fetching.catch((e: unknown) => e);
+
+    const [{ requestId }] = calls as Array<{ requestId: string }>;
+    expect({ failure: (failure as Error).name, cancelled }).toEqual({
+      failure: "AbortError",
+      cancelled: [{ requestId }],
+    });
+    expect(requestId).toEqual(expect.any(String));
+  });
+
+  it("gives each request with a signal its own id, and asks nothing for one aborted before", async () => {
+    const { plugin, calls } = pluginAnswering({ status: 201, headers: {}, body: "" });
+    const http = rawHttp(plugin);
+    const aborted = AbortSignal.abort();
+
+    await http.get("https://a.test/", { signal: new AbortController().signal });
+    await http.get("https://a.test/", { signal: new AbortController().signal });
+    const failure = await http.get("https://a.test/", { signal: aborted }).catch((e) => e);
+
+    const ids = (calls as Array<{ requestId: string }>).map((call) => call.requestId);
+    expect({ calls: ids.length, distinct: new Set(ids).size, failure: failure.name }).toEqual({
+      calls: 2,
+      distinct: 2,
+      failure: "AbortError",
+    });
+  });
+});
+
+describe("fakeHttp", () => {
+  const answer = (bytes: number): HttpResponse => ({
+    status: 201,
+    headers: {},
+    body: new Uint8Array(bytes).fill(0x61),
+  });
+
+  it("rejects a held answer with an AbortError when the signal aborts", async () => {
+    const { http, answers } = fakeHttp();
+    answers["https://a.test/"] = new Promise(() => {});
+    const controller = new AbortController();
+
+    const fetching = http.get("https://a.test/", { signal: controller.signal });
+    controller.abort();
+
+    await expect(fetching).rejects.toMatchObject({ name: "AbortError" });
+  });
+
+  it.each([
+    { label: "at the limit", bytes: 10, expected: { bytes: 10, everyA: true } },
+    {
+      label: "over the limit",
+      bytes: 11,
+      expected: {
+        error: "BodyTooLargeError",
+        message: "The body is over the limit of 10 bytes: stopped reading at 11 bytes",
+      },
+    },
+  ])("answers a body $label as the browser does", async ({ bytes, expected }) => {
+    const { http, answers } = fakeHttp();
+    answers["https://a.test/"] = answer(bytes);
+
+    expect(await outcome(http.get("https://a.test/", { maxBytes: 10 }))).toEqual(expected);
   });
 });

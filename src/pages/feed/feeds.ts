@@ -89,13 +89,16 @@ function buildRows(videoLink: string): Feed[] {
   ];
 }
 
+/** The status document holds three short texts: a megabyte leaves room to spare. */
+const statusByteLimit = 1_048_576;
+
 /**
  * Fetches the status document and builds the six Feed rows from it. Only 201 counts as a
  * status; any other answer shows the fallback values. A failure leaves `feedList` as it was.
  */
 export async function fetchData(): Promise<readonly Feed[]> {
   const { apiBaseUrl } = await _getFlavorSettings();
-  const response = await platform().http.get(`${apiBaseUrl}/status`);
+  const response = await platform().http.get(`${apiBaseUrl}/status`, { maxBytes: statusByteLimit });
   const videoLink =
     response.status === 201 ? storeStatus(statusDocument(bodyText(response))) : storeFallback();
   const rows = buildRows(videoLink);

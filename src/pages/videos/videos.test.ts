@@ -165,12 +165,19 @@ describe("fetchVideos", () => {
 
 /** An http facility whose answers the test releases one by one, in any order. */
 function heldHttp() {
-  const held: Array<{ answer: (response: HttpResponse) => void; fail: (e: Error) => void }> = [];
+  const held: Array<{
+    answer: (response: HttpResponse) => void;
+    fail: (e: Error) => void;
+    signal: AbortSignal | undefined;
+  }> = [];
   const fake = installFakePlatform();
   installPlatform({
     ...fake.platform,
     http: {
-      get: () => new Promise((resolve, reject) => held.push({ answer: resolve, fail: reject })),
+      get: (_url, options) =>
+        new Promise((resolve, reject) =>
+          held.push({ answer: resolve, fail: reject, signal: options?.signal }),
+        ),
     },
   });
   const answer = (index: number, document: unknown) =>
@@ -193,6 +200,7 @@ describe("overlapping fetches", () => {
     await flush();
     const later = fetchVideos();
     await flush();
+    const calledOff = held.map(({ signal }) => signal?.aborted);
     for (const index of order) {
       answer(index, index === 0 ? first : second);
       await flush();
@@ -200,10 +208,17 @@ describe("overlapping fetches", () => {
     const outcomes = await Promise.all([earlier, later]);
     expect({
       requests: held.length,
+      calledOff,
       videos: ids(videos),
       both: outcomes.every((list) => list === videos),
       whole: results === videos,
-    }).toEqual({ requests: 2, videos: ["new1", "new2"], both: true, whole: true });
+    }).toEqual({
+      requests: 2,
+      calledOff: [true, false],
+      videos: ["new1", "new2"],
+      both: true,
+      whole: true,
+    });
   });
 
   it("give a superseded fetch the outcome of the one that replaced it", async () => {

@@ -25,9 +25,13 @@ export function showWholeLibrary(): void {
   videoLibrary.showWholeLibrary();
 }
 
+/** Room for over 250,000 videos. */
+const libraryByteLimit = 33_554_432;
+
 // Fetches overlap (a pull while the first fetch waits, a return to the foreground). The one
-// that emptied `videos` last supersedes the others: only its document fills the library, and
-// a superseded fetch completes with the outcome of the one that replaced it.
+// that emptied `videos` last supersedes the others: only its document fills the library, the
+// others are called off, and a superseded fetch completes with the outcome of the one that
+// replaced it.
 
 /**
  * Fetches the library document and fills `videos` with it. Only 201 counts: any other status
@@ -43,7 +47,11 @@ async function loadLibrary(start: () => FetchTicket): Promise<readonly Video[]> 
   const ticket = start();
   let text: string | undefined;
   try {
-    const response = await platform().http.get(`${apiBaseUrl}/youtube-library`);
+    // A newer fetch calls this one off, so a superseded download stops at once.
+    const response = await platform().http.get(`${apiBaseUrl}/youtube-library`, {
+      maxBytes: libraryByteLimit,
+      signal: ticket.signal,
+    });
     const newer = videoLibrary.supersededBy(ticket);
     if (newer) return newer;
     if (response.status === 201) text = bodyText(response);

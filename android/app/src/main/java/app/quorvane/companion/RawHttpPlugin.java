@@ -15,17 +15,56 @@ import java.net.URL;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * A plain GET whose body comes back untouched, as base64: the web app applies its own charset
- * and JSON rules, which CapacitorHttp would pre-empt by parsing JSON bodies itself.
+ * and JSON rules, which CapacitorHttp would pre-empt by parsing JSON bodies itself. A body over
+ * "maxBytes" fails with the code BODY_TOO_LARGE; a "requestId" lets cancel() stop the request.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
+    private static final String BODY_TOO_LARGE = "BODY_TOO_LARGE";
+
     private final ExecutorService executor = Executors.newCachedThreadPool();
+    private final Map<String, Request> requests = new ConcurrentHashMap<>();
+
+    /** The connection of one request, which another thread may cancel at any point. */
+    private static final class Request {
+
+        private HttpURLConnection connection;
+        private boolean cancelled;
+
+        synchronized void attach(HttpURLConnection connection) throws IOException {
+            if (cancelled) {
+                throw new IOException("Cancelled");
+            }
+            this.connection = connection;
+        }
+
+        synchronized void cancel() {
+            cancelled = true;
+            // Closes the socket, so a read blocked in the other thread fails at once.
+            if (connection != null) {
+                connection.disconnect();
+            }
+        }
+    }
+
+    private static final class BodyTooLargeException extends IOException {
+
+        final long size;
+        final boolean announced;
+
+        BodyTooLargeException(long size, boolean announced) {
+            super("Body over the limit: " + size + " bytes" + (announced ? " (Content-Length)" : " read"));
+            this.size = size;
+            this.announced = announced;
+        }
+    }
 
     @PluginMethod
     public void get(PluginCall call) {
@@ -33,6 +72,14 @@ public class RawHttpPlugin extends Plugin {
         if (address == null) {
             call.reject("Must provide a url");
             return;
+        }
+        Integer maxBytes = call.getInt("maxBytes");
+        long limit = maxBytes != null ? maxBytes : Long.MAX_VALUE;
+        String requestId = call.getString("requestId");
+        // Plugin calls run one at a time, so a cancel() for this id always finds it here.
+        Request request = new Request();
+        if (requestId != null) {
+            requests.put(requestId, request);
         }
         executor.execute(() -> {
             HttpURLConnection connection = null;
@@ -44,7 +91,12 @@ public class RawHttpPlugin extends Plugin {
                     return;
                 }
                 connection = (HttpURLConnection) url.openConnection();
+                request.attach(connection);
                 int status = connection.getResponseCode();
+                long announced = connection.getContentLengthLong();
+                if (announced > limit) {
+                    throw new BodyTooLargeException(announced, true);
+                }
                 InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
                 JSObject headers = new JSObject();
                 for (Map.Entry<String, List<String>> header : connection.getHeaderFields().entrySet()) {
@@ -56,11 +108,19 @@ public class RawHttpPlugin extends Plugin {
                 JSObject result = new JSObject();
                 result.put("status", status);
                 result.put("headers", headers);
-                result.put("body", Base64.encodeToString(readAll(stream), Base64.NO_WRAP));
+                result.put("body", Base64.encodeToString(readAll(stream, limit), Base64.NO_WRAP));
                 call.resolve(result);
+            } catch (BodyTooLargeException e) {
+                JSObject data = new JSObject();
+                data.put("size", e.size);
+                data.put("announced", e.announced);
+                call.reject(e.getMessage(), BODY_TOO_LARGE, data);
             } catch (Exception e) {
                 call.reject(e.getMessage() != null ? e.getMessage() : e.toString(), e);
             } finally {
+                if (requestId != null) {
+                    requests.remove(requestId, request);
+                }
                 if (connection != null) {
                     connection.disconnect();
                 }
@@ -68,15 +128,30 @@ public class RawHttpPlugin extends Plugin {
         });
     }
 
-    private static byte[] readAll(InputStream stream) throws IOException {
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        String requestId = call.getString("requestId");
+        Request request = requestId != null ? requests.remove(requestId) : null;
+        if (request != null) {
+            request.cancel();
+        }
+        call.resolve();
+    }
+
+    private static byte[] readAll(InputStream stream, long limit) throws IOException {
         ByteArrayOutputStream bytes = new ByteArrayOutputStream();
         if (stream == null) {
             return bytes.toByteArray();
         }
         try (InputStream input = stream) {
             byte[] buffer = new byte[16384];
+            long size = 0;
             int count;
             while ((count = input.read(buffer)) != -1) {
+                size += count;
+                if (size > limit) {
+                    throw new BodyTooLargeException(size, false);
+                }
                 bytes.write(buffer, 0, count);
             }
         }
