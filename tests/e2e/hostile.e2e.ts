@@ -1,10 +1,8 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
-import { test as base, expect, showPage } from "./fixtures";
+import { test as base, expect, serverUrl, showPage } from "./fixtures";
 
-// The demo server listens beside the app, on the next port (see playwright.config.ts).
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT) + 1}`;
 const megabyte = 1_048_576;
 const piece = 65_536;
 
@@ -71,7 +69,7 @@ const test = base.extend<{
 
 /** Sends the app's requests for `path` to `url` instead of the demo server. */
 const redirect = (page: Page, path: string, url: string) =>
-  page.route(`${apiBase}${path}`, (route) => route.continue({ url: `${url}${path}` }));
+  page.route(serverUrl(path), (route) => route.continue({ url: `${url}${path}` }));
 
 /** The debug log's lines, as the page writes them to the console. */
 function consoleLines(page: Page): string[] {
@@ -122,6 +120,11 @@ test.describe("an answer far over its size limit", () => {
         ).toBeVisible();
         await showPage(page, "Feed");
         await expect(page.getByRole("main").getByRole("region", { name: "Feed" })).toBeVisible();
+        if (path === "/status") {
+          await expect(
+            page.getByText("Could not load the feed. Pull down to try again."),
+          ).toBeVisible();
+        }
 
         const [line] = overLimit(lines);
         const stoppedAt = Number(/stopped reading at (\d+) bytes$/.exec(line)?.[1]);
@@ -143,4 +146,21 @@ test.describe("an answer far over its size limit", () => {
       });
     }
   }
+});
+
+test("returns to the foreground one after another leave one library download running", async ({
+  page,
+  hostile,
+}) => {
+  // Under the limit, but slow: each download takes seconds.
+  const server = await hostile(24 * megabyte, true);
+  await redirect(page, "/youtube-library", server.url);
+  await page.goto("/");
+  await expect.poll(() => server.answers.length).toBe(1);
+  for (let resume = 2; resume <= 6; resume++) {
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect.poll(() => server.answers.length).toBe(resume);
+  }
+  await expect.poll(() => server.answers.slice(0, -1).every((answer) => answer.closed)).toBe(true);
+  expect(server.answers.map((answer) => answer.completed)).toEqual(new Array(6).fill(false));
 });
