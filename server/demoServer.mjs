@@ -44,7 +44,13 @@ function sendText(res, status, text) {
  * @returns {{ type: string, body: Buffer } | undefined}
  */
 function playerPageFile(dir, path) {
-  const page = readFileSync(join(dir, "player.html"));
+  let page;
+  try {
+    page = readFileSync(join(dir, "player.html"));
+  } catch {
+    // Not built (yet): the page is simply not there.
+    return undefined;
+  }
   if (path === "/player.html") return { type: "text/html; charset=utf-8", body: page };
   const named = [...page.toString().matchAll(/(?:src|href)="(\/assets\/[\w.-]+\.js)"/g)];
   if (!named.some(([, script]) => script === path)) return undefined;

@@ -179,3 +179,63 @@ test("Player view at 390x844", async ({ page }, testInfo) => {
   await expect.poll(() => cues(page)).toHaveLength(1);
   await screenshotFor(page, page.locator("img"), "player", testInfo);
 });
+
+test("messages from another origin, another frame or of the wrong shape change nothing", async ({
+  page,
+}) => {
+  test.skip(!framesPage(), "only the player page speaks in messages");
+  await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  const player = await apiFrame(page);
+  // Strangers: a frame from the player page's host, and one of the app's own origin.
+  await page.evaluate((pageOrigin) => {
+    for (const [name, src] of [
+      ["page host", `${pageOrigin}/status`],
+      ["app origin", "about:blank"],
+    ]) {
+      const frame = document.createElement("iframe");
+      Object.assign(frame, { name, src });
+      document.body.append(frame);
+    }
+  }, new URL(player.url()).origin);
+  for (const name of ["page host", "app origin"]) {
+    await expect.poll(() => page.frame({ name })?.url() ?? "").not.toBe("");
+    const stranger = page.frame({ name }) as Frame;
+    await stranger.waitForLoadState();
+    await stranger.evaluate(() => {
+      parent.postMessage({ type: "fullscreen", on: true }, "*");
+      for (let i = 0; i < parent.frames.length; i++)
+        if (parent.frames[i] !== window)
+          parent.frames[i].postMessage({ type: "cue", videoId: "stranger" }, "*");
+    });
+  }
+  // The right sender and receiver, with messages of the wrong shape, then one of the right.
+  await player.evaluate(() => {
+    for (const message of [
+      { type: "fullscreen", on: "true" },
+      { type: "fullscreen", on: true, also: 1 },
+      [{ type: "fullscreen", on: true }],
+      JSON.stringify({ type: "fullscreen", on: true }),
+    ])
+      parent.postMessage(message, "*");
+  });
+  await page.evaluate(() => {
+    const target = document.querySelector<HTMLIFrameElement>(".player-frame iframe")?.contentWindow;
+    for (const message of [
+      { type: "cue", videoId: "bad id" },
+      { type: "cue", videoId: "extra", also: 1 },
+      { type: "cue" },
+      { type: "cue", videoId: "fromTheApp" },
+    ])
+      target?.postMessage(message, "*");
+  });
+  await expect.poll(async () => (await cues(page)).at(-1)).toEqual(["fromTheApp"]);
+  const frame = videosPage(page).locator(".player-frame");
+  const modeBefore = await frame.getAttribute("data-mode");
+  await player.evaluate(() => parent.postMessage({ type: "fullscreen", on: true }, "*"));
+  await expect(frame).toHaveAttribute("data-mode", "full");
+  expect({ modeBefore, cued: (await cues(page)).length }).toEqual({
+    modeBefore: "normal",
+    cued: 2,
+  });
+});
