@@ -36,25 +36,30 @@ function sendText(res, status, text) {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" }).end(`${text}\n`);
 }
 
+/** @param {string} path */
+function readIfThere(path) {
+  try {
+    return readFileSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The player page of the build in `dir`: the page itself and the scripts it names, read anew
- * for each request so that a rebuild is served at once. Nothing else of the folder is served.
+ * for each request so that a rebuild is served at once. Nothing else of the folder is served,
+ * and nothing while it is not built.
  * @param {string} dir
  * @param {string} path
  * @returns {{ type: string, body: Buffer } | undefined}
  */
 function playerPageFile(dir, path) {
-  let page;
-  try {
-    page = readFileSync(join(dir, "player.html"));
-  } catch {
-    // Not built (yet): the page is simply not there.
-    return undefined;
-  }
+  const page = readIfThere(join(dir, "player.html"));
+  if (page === undefined) return undefined;
   if (path === "/player.html") return { type: "text/html; charset=utf-8", body: page };
   const named = [...page.toString().matchAll(/(?:src|href)="(\/assets\/[\w.-]+\.js)"/g)];
-  if (!named.some(([, script]) => script === path)) return undefined;
-  return { type: "text/javascript; charset=utf-8", body: readFileSync(join(dir, path)) };
+  const body = named.some(([, script]) => script === path) && readIfThere(join(dir, path));
+  return body ? { type: "text/javascript; charset=utf-8", body } : undefined;
 }
 
 /**
