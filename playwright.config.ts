@@ -7,6 +7,8 @@ import { phoneProfile } from "./scripts/phoneProfile.mjs";
 process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 20000));
 const appPort = Number(process.env.E2E_APP_PORT);
 const apiPort = appPort + 1;
+// A second build whose app frames the player page that its demo server serves.
+const pagePathPort = appPort + 2;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -21,11 +23,29 @@ export default defineConfig({
     ...phoneProfile,
     serviceWorkers: "block",
   },
-  webServer: {
-    command: `node scripts/start.mjs --built --port ${appPort} --api-port ${apiPort} --out-dir dist-e2e/${appPort}`,
-    url: `http://127.0.0.1:${appPort}/`,
-    reuseExistingServer: false,
-    stdout: "pipe",
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "direct" },
+    // The player's tests again, with the app framing its player page.
+    {
+      name: "player page",
+      testMatch: "player.e2e.ts",
+      use: { baseURL: `http://127.0.0.1:${pagePathPort}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/start.mjs --built --port ${appPort} --api-port ${apiPort} --out-dir dist-e2e/${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      stdout: "pipe",
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/start.mjs --built --player-page --port ${pagePathPort} --api-port ${pagePathPort + 1} --out-dir dist-e2e/${pagePathPort}`,
+      url: `http://127.0.0.1:${pagePathPort}/`,
+      reuseExistingServer: false,
+      stdout: "pipe",
+      timeout: 60_000,
+    },
+  ],
 });

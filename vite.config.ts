@@ -2,12 +2,19 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { assetBundle } from "./tools/assetBundle.ts";
 import { pageHead } from "./tools/pageHead.ts";
+import { playerPage } from "./tools/playerPage.ts";
 
 export default defineConfig({
-  plugins: [react(), assetBundle(import.meta.dirname), pageHead()],
+  plugins: [react(), assetBundle(import.meta.dirname), pageHead(), playerPage()],
   // The asset bundle is served from assets/ by the plugin, so Vite's public folder is unused.
   publicDir: false,
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // The app, and the player page that the iOS app frames from an https host.
+    rolldownOptions: {
+      input: ["index.html", "player.html"].map((page) => `${import.meta.dirname}/${page}`),
+    },
+  },
   test: {
     environment: "jsdom",
     setupFiles: ["src/testSetup.ts"],

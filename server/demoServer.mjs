@@ -1,5 +1,7 @@
 // @ts-check
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -38,13 +40,40 @@ function sendText(res, status, text) {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" }).end(`${text}\n`);
 }
 
+/** @param {string} path */
+function readIfThere(path) {
+  try {
+    return readFileSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The player page of the build in `dir`: the page itself and the scripts it names, read anew
+ * for each request so that a rebuild is served at once. Nothing else of the folder is served,
+ * and nothing while it is not built.
+ * @param {string} dir
+ * @param {string} path
+ * @returns {{ type: string, body: Buffer } | undefined}
+ */
+function playerPageFile(dir, path) {
+  const page = readIfThere(join(dir, "player.html"));
+  if (page === undefined) return undefined;
+  if (path === "/player.html") return { type: "text/html; charset=utf-8", body: page };
+  const named = [...page.toString().matchAll(/(?:src|href)="(\/assets\/[\w.-]+\.js)"/g)];
+  const body = named.some(([, script]) => script === path) && readIfThere(join(dir, path));
+  return body ? { type: "text/javascript; charset=utf-8", body } : undefined;
+}
+
 /**
  * The demo backend: serves a fixed status document and video library.
  * Both bodies are encoded once, so large generated libraries cost nothing per request.
- * @param {{ videos?: number }} [options] `videos` switches from the sample library to a generated one of that size
+ * @param {{ videos?: number, playerPage?: string }} [options] `videos` switches from the sample
+ *   library to a generated one of that size; `playerPage`, a build folder, serves its player page
  * @returns {import('node:http').Server}
  */
-export function createDemoServer({ videos } = {}) {
+export function createDemoServer({ videos, playerPage } = {}) {
   const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
   const documents = new Map([
     ["/status", Buffer.from(JSON.stringify(statusDocument(library)))],
@@ -71,7 +100,19 @@ export function createDemoServer({ videos } = {}) {
       sendText(res, 405, "Method not allowed");
       return;
     }
-    const body = documents.get((req.url ?? "").split("?")[0]);
+    const path = (req.url ?? "").split("?")[0];
+    const page = playerPage === undefined ? undefined : playerPageFile(playerPage, path);
+    if (page !== undefined) {
+      res
+        .writeHead(200, {
+          "Content-Type": page.type,
+          "Content-Length": page.body.length,
+          "Cache-Control": "no-store",
+        })
+        .end(page.body);
+      return;
+    }
+    const body = documents.get(path);
     if (body === undefined) {
       sendText(res, 404, "Not found");
       return;

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { type IncomingHttpHeaders, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDemoServer } from "./demoServer.mjs";
@@ -226,6 +229,39 @@ describe("generated library", () => {
     } finally {
       await closeServer(sized);
     }
+  });
+});
+
+describe("player page", () => {
+  it("serves the built page and the scripts it names, nothing else of the build", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "player-page-"));
+    mkdirSync(join(dir, "assets"));
+    const page = '<script type="module" src="/assets/player-a1.js"></script>';
+    writeFileSync(join(dir, "player.html"), page);
+    writeFileSync(join(dir, "assets/player-a1.js"), "export {};");
+    writeFileSync(join(dir, "assets/index-b2.js"), "export {};");
+    writeFileSync(join(dir, "index.html"), "<p>app</p>");
+    const withPage = createDemoServer({ playerPage: dir });
+    const pagePort = await listen(withPage);
+    const answer = async (path: string) => {
+      const reply = await send(pagePort, "GET", path);
+      return [reply.status, reply.headers["content-type"], reply.body.toString()];
+    };
+    const replies = {
+      page: await answer("/player.html"),
+      script: await answer("/assets/player-a1.js"),
+      unnamed: (await answer("/assets/index-b2.js"))[0],
+      app: (await answer("/index.html"))[0],
+      status: (await answer("/status"))[0],
+    };
+    await closeServer(withPage);
+    expect(replies).toEqual({
+      page: [200, "text/html; charset=utf-8", page],
+      script: [200, "text/javascript; charset=utf-8", "export {};"],
+      unnamed: 404,
+      app: 404,
+      status: 201,
+    });
   });
 });
 

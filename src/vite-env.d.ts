@@ -13,7 +13,12 @@ interface ImportMetaEnv {
   readonly VITE_TIKTOK_URL?: string;
   /** An invitation link to the creator's Discord community. */
   readonly VITE_DISCORD_URL?: string;
+  /** Where the player page is deployed (https); without it the app embeds YouTube itself. */
+  readonly VITE_PLAYER_PAGE_URL?: string;
 }
+
+/** The app origins whose commands the player page takes (from VITE_PLAYER_APP_ORIGINS). */
+declare const __PLAYER_APP_ORIGINS__: readonly string[];
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { playerPageSettings } from "./playerPage.ts";
 
 /**
  * What the production page's head carries beside Vite's own tags:
@@ -19,10 +20,13 @@ export function pageHead(): Plugin {
       // The same address as the app's, with the same default: the demo server.
       const base = (config.env.VITE_API_BASE_URL || "http://127.0.0.1:8787").replace(/\/+$/, "");
       const server = new URL(base).origin;
+      // With a player page the app frames that page alone, never YouTube itself.
+      const pageUrl = playerPageSettings(config.env).url;
+      const frames = pageUrl ? new URL(pageUrl).origin : "https://www.youtube.com";
       const policy = [
         "default-src 'self'",
         "script-src 'self' https://www.youtube.com",
-        "frame-src https://www.youtube.com",
+        `frame-src ${frames}`,
         "img-src 'self' https://i.ytimg.com",
         "media-src 'self' blob:",
         `connect-src 'self' ${server}`,
@@ -50,6 +54,7 @@ export function pageHead(): Plugin {
         });
       }
     },
-    transformIndexHtml: () => tags,
+    // The player page carries its own, narrower head.
+    transformIndexHtml: (_html, context) => (context.path.endsWith("/player.html") ? [] : tags),
   };
 }

@@ -16,7 +16,7 @@ import {
   type Store,
   type StoreBackend,
 } from "./store";
-import { iframeYouTube, type YouTube } from "./youtube";
+import { iframeYouTube, pageYouTube, type YouTube } from "./youtube";
 
 /** Everything the app asks of the world outside it. */
 export interface Platform {
@@ -49,6 +49,10 @@ function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
   return createStore(backend, (error) => debugLog.log(`Could not persist: ${error}`));
 }
 
+// Framing our own https page is what lets iOS play; without one the app embeds YouTube itself.
+const playerPage = import.meta.env.VITE_PLAYER_PAGE_URL;
+const youtube = playerPage ? pageYouTube(playerPage) : iframeYouTube;
+
 export function browserPlatform(): Platform {
   return {
     assets: browserAssets,
@@ -57,7 +61,7 @@ export function browserPlatform(): Platform {
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
     debugLog: consoleLog,
-    youtube: iframeYouTube,
+    youtube,
     messaging: browserMessaging,
     links: browserLinks,
     http: browserHttp,
@@ -74,7 +78,7 @@ export function nativePlatform(): Platform {
     host: nativeHost(),
     lifecycle: nativeLifecycle,
     debugLog: consoleLog,
-    youtube: iframeYouTube,
+    youtube,
     messaging: nativeMessaging(Capacitor.getPlatform()),
     links: nativeLinks,
     http: nativeHttp(),

@@ -14,23 +14,24 @@ export interface Lifecycle {
 
 // The browser's back action: while a handler is registered, the app keeps one history entry
 // of its own on top, so that back pops it (and runs the handler) instead of leaving the page.
-// An entry that outlived its handlers is taken back, and that pop is not a back action.
+// An entry that outlived its handlers is taken back, and that pop is not a back action; it is
+// taken back a moment later, so a handler registered anew at once (a redraw) keeps it.
 let ownEntry = false;
 let popsToIgnore = 0;
 let listening = false;
+let dropping: ReturnType<typeof setTimeout> | undefined;
 const browserBack = backStack(
   () => {
     if (!listening) {
       listening = true;
       window.addEventListener("popstate", onPop);
     }
+    clearTimeout(dropping);
+    dropping = undefined;
     pushOwnEntry();
   },
   () => {
-    if (!ownEntry) return;
-    ownEntry = false;
-    popsToIgnore++;
-    history.back();
+    dropping = setTimeout(dropOwnEntry, 0);
   },
 );
 
@@ -40,6 +41,14 @@ function pushOwnEntry(): void {
   ownEntry = true;
 }
 
+function dropOwnEntry(): void {
+  dropping = undefined;
+  if (!ownEntry) return;
+  ownEntry = false;
+  popsToIgnore++;
+  history.back();
+}
+
 function onPop(): void {
   if (popsToIgnore > 0) {
     popsToIgnore--;
@@ -47,7 +56,7 @@ function onPop(): void {
     ownEntry = false;
     browserBack.back();
   }
-  // A handler that stays registered needs the entry again for the next back.
+  // A handler still registered needs the entry again for the next back.
   if (browserBack.handlers.length > 0) pushOwnEntry();
 }
 

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../testHelpers";
-import { iframeYouTube } from "./youtube";
+import { iframeYouTube, pageYouTube } from "./youtube";
 
 /** A stand-in for the IFrame Player API that records its players and their calls. */
 function fakeApi() {
-  const players: Array<{ vars: unknown; calls: string[]; ready: () => void }> = [];
+  type Events = { onReady: () => void; onError: (event: { data: number }) => void };
+  const players: Array<{ vars: unknown; calls: string[]; ready: () => void; events: Events }> = [];
   class Player {
     calls: string[] = [];
-    constructor(
-      _host: HTMLElement,
-      options: { playerVars: unknown; events: { onReady: () => void } },
-    ) {
-      players.push({ vars: options.playerVars, calls: this.calls, ready: options.events.onReady });
+    constructor(_host: HTMLElement, options: { playerVars: unknown; events: Events }) {
+      const { events } = options;
+      players.push({ vars: options.playerVars, calls: this.calls, ready: events.onReady, events });
     }
     cueVideoById(id: string) {
       this.calls.push(`cue ${id}`);
@@ -90,5 +89,120 @@ describe("the IFrame player", () => {
       calls: [["cue a", "destroy"], ["cue a"]],
       scripts: 1,
     });
+  });
+});
+
+describe("errors and full screen of the IFrame player", () => {
+  it("reaches the listeners of the controller shown, until each unsubscribes", async () => {
+    const before = players.length;
+    const controller = iframeYouTube.createController({});
+    const heard: unknown[] = [];
+    const stopErrors = controller.onError((code) => heard.push(code));
+    controller.onFullscreen((on) => heard.push(on));
+    const container = document.body.appendChild(document.createElement("div"));
+    const remove = controller.show(container);
+    await settle();
+    players[before].events.onError({ data: 150 });
+    Object.defineProperty(document, "fullscreenElement", { configurable: true, value: container });
+    document.dispatchEvent(new Event("fullscreenchange"));
+    Reflect.deleteProperty(document, "fullscreenElement");
+    stopErrors();
+    players[before].events.onError({ data: 5 });
+    remove();
+    // A removed player's reports count for nothing.
+    players[before].events.onError({ data: 2 });
+    document.dispatchEvent(new Event("fullscreenchange"));
+    expect(heard).toEqual([150, true]);
+  });
+});
+
+describe("the player page in a frame", () => {
+  const page = "https://player.example.com/player.html";
+
+  function showPage() {
+    const controller = pageYouTube(page).createController({ autoplay: 1, modestbranding: "1" });
+    const container = document.body.appendChild(document.createElement("div"));
+    const remove = controller.show(container);
+    const frame = container.querySelector("iframe") as HTMLIFrameElement;
+    const sent: unknown[] = [];
+    const pageWindow = frame.contentWindow as Window;
+    pageWindow.postMessage = (message: unknown, target: unknown) => sent.push([message, target]);
+    const say = (data: unknown, from: { origin?: string; source?: Window | null } = {}) =>
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          data,
+          origin: from.origin ?? "https://player.example.com",
+          source: from.source === undefined ? pageWindow : from.source,
+        }),
+      );
+    const loaded = () => frame.dispatchEvent(new Event("load"));
+    return { controller, frame, sent, say, loaded, remove };
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it("frames the page with the app's origin and the parameters, full screen allowed", () => {
+    const { frame } = showPage();
+    const url = new URL(frame.src);
+    expect({
+      page: `${url.origin}${url.pathname}`,
+      app: url.searchParams.get("app"),
+      vars: JSON.parse(url.searchParams.get("vars") ?? ""),
+      allow: frame.allow.split("; ").includes("fullscreen"),
+    }).toEqual({
+      page,
+      app: window.location.origin,
+      vars: { autoplay: 1, modestbranding: "1" },
+      allow: true,
+    });
+  });
+
+  it("cues from the init callback once loaded, holds cues until the page is ready, then runs them in order", () => {
+    const { controller, sent, say, loaded, remove } = showPage();
+    controller.setInitCallback(() => controller.cueVideoById("first"));
+    loaded();
+    controller.cueVideoById("second");
+    const beforeReady = sent.length;
+    say({ type: "ready" });
+    controller.cueVideoById("third");
+    remove();
+    const target = "https://player.example.com";
+    expect({ beforeReady, sent }).toEqual({
+      beforeReady: 0,
+      sent: [
+        [{ type: "cue", videoId: "first" }, target],
+        [{ type: "cue", videoId: "second" }, target],
+        [{ type: "cue", videoId: "third" }, target],
+        [{ type: "release" }, target],
+      ],
+    });
+  });
+
+  it("hears errors and full screen from its own frame only, and only well-formed ones", () => {
+    const { controller, say } = showPage();
+    const heard: unknown[] = [];
+    controller.onError((code) => heard.push(code));
+    controller.onFullscreen((on) => heard.push(on));
+    const stranger = document.body.appendChild(document.createElement("iframe")).contentWindow;
+    say({ type: "error", code: 1 }, { origin: "https://elsewhere.example.com" });
+    say({ type: "error", code: 2 }, { source: stranger });
+    say({ type: "error", code: 3 }, { source: null });
+    say({ type: "error", code: "4" });
+    say({ type: "fullscreen", on: 1 });
+    say({ type: "error", code: 153 });
+    say({ type: "fullscreen", on: true });
+    say({ type: "state", state: 1 });
+    expect(heard).toEqual([153, true]);
+  });
+
+  it("does not cue before the page is ready, even when told it is by a stranger", () => {
+    const { controller, sent, say, loaded } = showPage();
+    controller.setInitCallback(() => controller.cueVideoById("first"));
+    loaded();
+    say({ type: "ready" }, { origin: "https://elsewhere.example.com" });
+    say({ type: "ready", now: true });
+    expect(sent).toEqual([]);
   });
 });

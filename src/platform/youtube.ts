@@ -1,5 +1,12 @@
-/** Player parameters of the IFrame Player API: numbers stay numbers. */
-export type PlayerParameters = Readonly<Record<string, string | number>>;
+import { type IFramePlayer, iframeApi } from "../player/iframeApi";
+import {
+  type Command,
+  type PlayerParameters,
+  playerPageAddress,
+  readEvent,
+} from "../player/protocol";
+
+export type { PlayerParameters };
 
 /** The app's side of one embedded YouTube player. */
 export interface PlayerController {
@@ -14,63 +21,125 @@ export interface PlayerController {
   show(container: HTMLElement): () => void;
   /** The controller is replaced and will not be shown again. */
   release(): void;
+  /** Hears each error the player reports, with the IFrame Player API's code; returns the unsubscribe. */
+  onError(listener: (code: number) => void): () => void;
+  /**
+   * Hears the player's frame becoming (true) and ceasing to be (false) the full-screen element,
+   * as the player's own full-screen button makes it; returns the unsubscribe.
+   */
+  onFullscreen(listener: (on: boolean) => void): () => void;
 }
 
 export interface YouTube {
   createController(parameters: PlayerParameters): PlayerController;
 }
 
-// The little of the IFrame Player API that the app uses.
-interface IFramePlayer {
-  cueVideoById(videoId: string): void;
-  destroy(): void;
+/** What a player tells its controller. */
+interface PlayerEvents {
+  /** The player takes commands now; the controller may cue. */
+  loaded(): void;
+  /** Commands now reach the video. */
+  ready(): void;
+  error(code: number): void;
+  fullscreen(on: boolean): void;
 }
-interface IFrameApi {
-  Player: new (
-    host: HTMLElement,
-    options: {
-      width: string;
-      height: string;
-      playerVars: Readonly<Record<string, string | number>>;
-      events: { onReady: () => void };
-    },
-  ) => IFramePlayer;
+
+/** One player put into a container: told to cue, and removed when done. */
+interface Embedded {
+  cue(id: string): void;
+  remove(): void;
 }
-type ApiWindow = Window & { YT?: IFrameApi; onYouTubeIframeAPIReady?: () => void };
 
-let api: Promise<IFrameApi> | undefined;
+/** One way of putting a player into the page. */
+type Embedding = (
+  container: HTMLElement,
+  parameters: PlayerParameters,
+  events: PlayerEvents,
+) => Embedded;
 
-/** Loads the IFrame Player API once, always over https; a failed load is tried again later. */
-function iframeApi(): Promise<IFrameApi> {
-  api ??= new Promise((resolve, reject) => {
-    const page = window as ApiWindow;
-    const previous = page.onYouTubeIframeAPIReady;
-    page.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      if (page.YT) resolve(page.YT);
-    };
-    const script = document.createElement("script");
-    script.src = "https://www.youtube.com/iframe_api";
-    script.onerror = () => {
-      api = undefined;
-      reject(new Error("The YouTube player could not be loaded"));
-    };
-    document.head.append(script);
+/** The IFrame Player API in the app's own page; the API loads when a player is first shown. */
+const embedDirectly: Embedding = (container, parameters, events) => {
+  const host = document.createElement("div");
+  container.append(host);
+  let removed = false;
+  let player: IFramePlayer | undefined;
+  void iframeApi().then((YT) => {
+    if (removed) return;
+    player = new YT.Player(host, {
+      width: "100%",
+      height: "100%",
+      // The API posts its events to the origin named here; any other than the page's own
+      // and the player never reports ready.
+      playerVars: { ...parameters, origin: window.location.origin },
+      events: { onReady: events.ready, onError: ({ data }) => events.error(data) },
+    });
+    events.loaded();
   });
-  return api;
+  // The player's own full-screen button makes its iframe the document's full-screen element.
+  const onFullscreen = () => {
+    const element = document.fullscreenElement;
+    events.fullscreen(element !== null && container.contains(element));
+  };
+  document.addEventListener("fullscreenchange", onFullscreen);
+  return {
+    cue: (id) => player?.cueVideoById(id),
+    remove() {
+      removed = true;
+      document.removeEventListener("fullscreenchange", onFullscreen);
+      player?.destroy();
+      player = undefined;
+      host.remove();
+    },
+  };
+};
+
+/** Our own player page at `page`, in a frame; it speaks the protocol of src/player/. */
+function embedPage(page: string): Embedding {
+  const pageOrigin = new URL(page).origin;
+  return (container, parameters, events) => {
+    const frame = document.createElement("iframe");
+    frame.title = "YouTube player";
+    // What the page's own YouTube frame may use must be granted to the page first.
+    frame.allow = "fullscreen; autoplay; encrypted-media; picture-in-picture";
+    frame.src = playerPageAddress(page, window.location.origin, parameters);
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== pageOrigin || event.source !== frame.contentWindow) return;
+      const message = readEvent(event.data);
+      if (message?.type === "ready") events.ready();
+      else if (message?.type === "error") events.error(message.code);
+      else if (message?.type === "fullscreen") events.fullscreen(message.on);
+      // Playback states are reported, and nothing in the app follows them yet.
+    };
+    window.addEventListener("message", onMessage);
+    frame.addEventListener("load", () => events.loaded(), { once: true });
+    container.append(frame);
+    const send = (command: Command) => frame.contentWindow?.postMessage(command, pageOrigin);
+    return {
+      cue: (videoId) => send({ type: "cue", videoId }),
+      remove() {
+        send({ type: "release" });
+        window.removeEventListener("message", onMessage);
+        frame.remove();
+      },
+    };
+  };
 }
 
-/** A player of the YouTube IFrame Player API; the API itself loads when one is first shown. */
-class IFrameController implements PlayerController {
+/** A controller that holds its commands until its player is ready, whatever embeds it. */
+class Controller implements PlayerController {
   #init = () => {};
   #initialised = false;
   #lastCued: string | undefined;
-  #player: IFramePlayer | undefined;
-  #shown = false;
+  #player: Embedded | undefined;
   #ready = false;
   #held: string[] = [];
+  #errorListeners = new Set<(code: number) => void>();
+  #fullscreenListeners = new Set<(on: boolean) => void>();
 
-  constructor(private readonly parameters: PlayerParameters) {}
+  constructor(
+    private readonly parameters: PlayerParameters,
+    private readonly embed: Embedding,
+  ) {}
 
   setInitCallback(callback: () => void): void {
     this.#init = callback;
@@ -78,41 +147,34 @@ class IFrameController implements PlayerController {
 
   cueVideoById(id: string): void {
     this.#lastCued = id;
-    if (!this.#shown) return;
-    if (this.#ready && this.#player) this.#player.cueVideoById(id);
+    if (!this.#player) return;
+    if (this.#ready) this.#player.cue(id);
     else this.#held.push(id);
   }
 
   show(container: HTMLElement): () => void {
-    const host = document.createElement("div");
-    container.append(host);
-    this.#shown = true;
-    let removed = false;
-    let player: IFramePlayer | undefined;
-    void iframeApi().then((YT) => {
-      if (removed) return;
-      player = new YT.Player(host, {
-        width: "100%",
-        height: "100%",
-        // The API posts its events to the origin named here; any other than the page's own
-        // and the player never reports ready.
-        playerVars: { ...this.parameters, origin: window.location.origin },
-        events: { onReady: () => this.#carryOut(player) },
-      });
-      this.#player = player;
-      this.#loaded();
+    // Events of a player already removed count for nothing.
+    const current = () => this.#player === player;
+    const player: Embedded = this.embed(container, this.parameters, {
+      loaded: () => {
+        if (current()) this.#loaded();
+      },
+      ready: () => {
+        if (!current()) return;
+        this.#ready = true;
+        for (const id of this.#held.splice(0)) player.cue(id);
+      },
+      error: (code) => {
+        if (current()) for (const listener of this.#errorListeners) listener(code);
+      },
+      fullscreen: (on) => {
+        if (current()) for (const listener of this.#fullscreenListeners) listener(on);
+      },
     });
+    this.#player = player;
     return () => {
-      removed = true;
-      this.#shown = false;
-      this.#ready = false;
-      this.#held = [];
-      // A released controller has destroyed its player already.
-      if (player && this.#player === player) {
-        this.#player = undefined;
-        player.destroy();
-      }
-      host.remove();
+      // A released controller has removed its player already.
+      if (current()) this.release();
     };
   }
 
@@ -126,23 +188,40 @@ class IFrameController implements PlayerController {
     }
   }
 
-  #carryOut(player: IFramePlayer | undefined): void {
-    if (!player || player !== this.#player) return;
-    this.#ready = true;
-    for (const id of this.#held.splice(0)) player.cueVideoById(id);
-  }
-
   release(): void {
     const player = this.#player;
     this.#player = undefined;
-    player?.destroy();
+    this.#ready = false;
+    this.#held = [];
+    player?.remove();
+  }
+
+  onError(listener: (code: number) => void): () => void {
+    return listen(this.#errorListeners, listener);
+  }
+
+  onFullscreen(listener: (on: boolean) => void): () => void {
+    return listen(this.#fullscreenListeners, listener);
   }
 }
 
-/** The IFrame Player API, in the browser and in the phones' WebView alike. */
+function listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The IFrame Player API in the app's own page, as Android's WebView and browsers play it. */
 export const iframeYouTube: YouTube = {
-  createController: (parameters) => new IFrameController(parameters),
+  createController: (parameters) => new Controller(parameters, embedDirectly),
 };
+
+/** The player page deployed at `page`, framed: iOS plays only from an https embedder. */
+export function pageYouTube(page: string): YouTube {
+  const embed = embedPage(page);
+  return { createController: (parameters) => new Controller(parameters, embed) };
+}
 
 /** A controller that records what it was told, for tests. */
 export class FakeController implements PlayerController {
@@ -152,6 +231,8 @@ export class FakeController implements PlayerController {
   shown = 0;
   private init = () => {};
   private loaded = false;
+  private readonly errorListeners = new Set<(code: number) => void>();
+  private readonly fullscreenListeners = new Set<(on: boolean) => void>();
 
   constructor(readonly parameters: PlayerParameters) {}
 
@@ -174,11 +255,29 @@ export class FakeController implements PlayerController {
     this.released = true;
   }
 
+  onError(listener: (code: number) => void): () => void {
+    return listen(this.errorListeners, listener);
+  }
+
+  onFullscreen(listener: (on: boolean) => void): () => void {
+    return listen(this.fullscreenListeners, listener);
+  }
+
   /** The player page has loaded: runs the init callback, once, as the real player does. */
   load(): void {
     if (this.loaded) return;
     this.loaded = true;
     this.init();
+  }
+
+  /** The player reports an error with this IFrame Player API code. */
+  raiseError(code: number): void {
+    for (const listener of this.errorListeners) listener(code);
+  }
+
+  /** The player's own full-screen button was pressed (true) or pressed again (false). */
+  fullscreen(on: boolean): void {
+    for (const listener of this.fullscreenListeners) listener(on);
   }
 }
 

@@ -63,20 +63,14 @@ describe("PlayerFrame", () => {
   });
 
   it("follows the player's own full-screen button, and leaves it by a swipe down too", () => {
-    const { mode, frame, swipe } = showFrame();
-    const iframe = frame.appendChild(document.createElement("iframe"));
-    const setFullscreen = (element: Element | null) => {
-      Object.defineProperty(document, "fullscreenElement", { configurable: true, value: element });
-      fireEvent(document, new Event("fullscreenchange"));
-    };
-    setFullscreen(iframe);
+    const { mode, controller, swipe } = showFrame();
+    act(() => controller.fullscreen(true));
     const entered = mode();
-    setFullscreen(null);
+    act(() => controller.fullscreen(false));
     const left = mode();
     swipe(-20);
     swipe(30);
     expect([entered, left, mode()]).toEqual(["full", "upright", "upright"]);
-    Reflect.deleteProperty(document, "fullscreenElement");
   });
 
   it("leaves full screen held upright on Escape", () => {

@@ -63,16 +63,14 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     };
   }, [mode]);
 
-  // The player's own full-screen button makes its iframe the document's full-screen element.
-  useEffect(() => {
-    const onChange = () => {
-      const inside =
-        !!document.fullscreenElement && !!frame.current?.contains(document.fullscreenElement);
-      setMode((current) => (inside ? "full" : current === "full" ? "upright" : current));
-    };
-    document.addEventListener("fullscreenchange", onChange);
-    return () => document.removeEventListener("fullscreenchange", onChange);
-  }, []);
+  // The player's own full-screen button, as the player reports it.
+  useEffect(
+    () =>
+      controller.onFullscreen((on) =>
+        setMode((current) => (on ? "full" : current === "full" ? "upright" : current)),
+      ),
+    [controller],
+  );
 
   useEffect(() => {
     const container = frame.current;

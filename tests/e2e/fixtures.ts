@@ -2,6 +2,7 @@ import { copyFileSync, readFileSync } from "node:fs";
 import {
   test as base,
   expect,
+  type Frame,
   type Locator,
   type Page,
   type Route,
@@ -52,9 +53,9 @@ export const test = base.extend<{ missingThumbnails: Set<string> }>({
 
 export { expect };
 
-/** What the app asked of the player API so far. */
-export const youtubeCalls = (page: Page) =>
-  page.evaluate(
+/** What the app asked of the player API so far, in the page or frame where the API runs. */
+export const youtubeCalls = (where: Page | Frame) =>
+  where.evaluate(
     () =>
       (window as unknown as { youtubeCalls?: Array<Record<string, unknown>> }).youtubeCalls ?? [],
   );

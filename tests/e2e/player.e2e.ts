@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import {
   declineLinks,
   expect,
@@ -22,6 +22,19 @@ test.beforeEach(async ({ page }) => {
   await expect(rows(page).first()).toBeVisible();
 });
 
+/** The app frames its player page (the project "player page") or embeds YouTube itself. */
+const framesPage = () => test.info().project.name === "player page";
+
+/** Where the player API runs: the app's own page, or the player page framed in it. */
+async function apiFrame(page: Page): Promise<Frame> {
+  if (!framesPage()) return page.mainFrame();
+  const find = () => page.frames().find((frame) => frame.url().includes("/player.html"));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  return find() as Frame;
+}
+
+const calls = async (page: Page) => youtubeCalls(await apiFrame(page));
+
 /** Taps the row at `index` and waits for the player view to show its title. */
 async function play(page: Page, index: number) {
   const row = rows(page).nth(index);
@@ -33,7 +46,7 @@ async function play(page: Page, index: number) {
 }
 
 const cues = async (page: Page) =>
-  (await youtubeCalls(page)).filter((c) => c.call === "cueVideoById").map((c) => c.args);
+  (await calls(page)).filter((c) => c.call === "cueVideoById").map((c) => c.args);
 
 test("a tapped row shows the player with its title and age, made with the fixed parameters", async ({
   page,
@@ -41,7 +54,8 @@ test("a tapped row shows the player with its title and age, made with the fixed 
   const { age } = await play(page, 0);
   await expect(videosPage(page).getByText(age, { exact: true }).first()).toBeVisible();
   await expect.poll(() => cues(page)).toHaveLength(1);
-  const [created] = await youtubeCalls(page);
+  const api = await apiFrame(page);
+  const [created] = await youtubeCalls(api);
   expect(created).toEqual({
     call: "new Player",
     playerVars: {
@@ -58,7 +72,8 @@ test("a tapped row shows the player with its title and age, made with the fixed 
       iv_load_policy: 1,
       loop: 0,
       modestbranding: "1",
-      origin: new URL(page.url()).origin,
+      // The page that makes the player: the app's, or the player page's own.
+      origin: new URL(api.url()).origin,
       playsinline: 1,
       rel: 1,
     },
@@ -75,8 +90,7 @@ test("a second row under the player cues its video in the same player", async ({
   await second.tap();
   await expect(heading(page)).toHaveText(title ?? "");
   await expect.poll(() => cues(page)).toHaveLength(2);
-  const calls = await youtubeCalls(page);
-  expect(calls.filter((c) => c.call === "new Player")).toHaveLength(1);
+  expect((await calls(page)).filter((c) => c.call === "new Player")).toHaveLength(1);
 });
 
 test("Return shows the list again with an empty search field and the whole library", async ({
@@ -85,14 +99,18 @@ test("Return shows the list again with an empty search field and the whole libra
   const before = await rows(page).locator(".video-header").allTextContents();
   await videosPage(page).getByRole("searchbox", { name: "Search" }).fill("Day");
   await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
   await button(page, "Return").tap();
   await expect(videosPage(page).getByRole("searchbox", { name: "Search" })).toHaveValue("");
   await expect(videosPage(page).locator(".player-frame")).toHaveCount(0);
-  const calls = await youtubeCalls(page);
+  // The player page goes with its frame; a player in the app's page is destroyed.
+  const ended = framesPage()
+    ? page.frames().every((frame) => !frame.url().includes("/player.html"))
+    : (await calls(page)).some((c) => c.call === "destroy");
   expect({
     titles: await rows(page).locator(".video-header").allTextContents(),
-    destroyed: calls.some((c) => c.call === "destroy"),
-  }).toEqual({ titles: before, destroyed: true });
+    ended,
+  }).toEqual({ titles: before, ended: true });
 });
 
 test("Share hands over the watch link alone", async ({ page }) => {
@@ -141,8 +159,83 @@ test("turning the phone sideways shows the player alone over the whole screen", 
   await cdp.detach();
 });
 
+test("the player's own full-screen button enters full screen; pressed again, the phone stays upright", async ({
+  page,
+}) => {
+  await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  const api = await apiFrame(page);
+  const frame = videosPage(page).locator(".player-frame");
+  // Playwright's evaluate counts as a tap, which full screen needs.
+  await api.evaluate(() => document.querySelector(".fake-player")?.requestFullscreen());
+  await expect(frame).toHaveAttribute("data-mode", "full");
+  await api.evaluate(() => document.exitFullscreen());
+  await expect(frame).toHaveAttribute("data-mode", "upright");
+});
+
 test("Player view at 390x844", async ({ page }, testInfo) => {
+  test.skip(framesPage(), "one screenshot, from the app's own player");
   await play(page, 0);
   await expect.poll(() => cues(page)).toHaveLength(1);
   await screenshotFor(page, page.locator("img"), "player", testInfo);
+});
+
+test("messages from another origin, another frame or of the wrong shape change nothing", async ({
+  page,
+}) => {
+  test.skip(!framesPage(), "only the player page speaks in messages");
+  await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  const player = await apiFrame(page);
+  // Strangers: a frame from the player page's host, and one of the app's own origin.
+  await page.evaluate((pageOrigin) => {
+    for (const [name, src] of [
+      ["page host", `${pageOrigin}/status`],
+      ["app origin", "about:blank"],
+    ]) {
+      const frame = document.createElement("iframe");
+      Object.assign(frame, { name, src });
+      document.body.append(frame);
+    }
+  }, new URL(player.url()).origin);
+  for (const name of ["page host", "app origin"]) {
+    await expect.poll(() => page.frame({ name })?.url() ?? "").not.toBe("");
+    const stranger = page.frame({ name }) as Frame;
+    await stranger.waitForLoadState();
+    await stranger.evaluate(() => {
+      parent.postMessage({ type: "fullscreen", on: true }, "*");
+      for (let i = 0; i < parent.frames.length; i++)
+        if (parent.frames[i] !== window)
+          parent.frames[i].postMessage({ type: "cue", videoId: "stranger" }, "*");
+    });
+  }
+  // The right sender and receiver, with messages of the wrong shape, then one of the right.
+  await player.evaluate(() => {
+    for (const message of [
+      { type: "fullscreen", on: "true" },
+      { type: "fullscreen", on: true, also: 1 },
+      [{ type: "fullscreen", on: true }],
+      JSON.stringify({ type: "fullscreen", on: true }),
+    ])
+      parent.postMessage(message, "*");
+  });
+  await page.evaluate(() => {
+    const target = document.querySelector<HTMLIFrameElement>(".player-frame iframe")?.contentWindow;
+    for (const message of [
+      { type: "cue", videoId: "bad id" },
+      { type: "cue", videoId: "extra", also: 1 },
+      { type: "cue" },
+      { type: "cue", videoId: "fromTheApp" },
+    ])
+      target?.postMessage(message, "*");
+  });
+  await expect.poll(async () => (await cues(page)).at(-1)).toEqual(["fromTheApp"]);
+  const frame = videosPage(page).locator(".player-frame");
+  const modeBefore = await frame.getAttribute("data-mode");
+  await player.evaluate(() => parent.postMessage({ type: "fullscreen", on: true }, "*"));
+  await expect(frame).toHaveAttribute("data-mode", "full");
+  expect({ modeBefore, cued: (await cues(page)).length }).toEqual({
+    modeBefore: "normal",
+    cued: 2,
+  });
 });

@@ -97,6 +97,19 @@ test("Apply with Oldest reorders the list; Cancel does not", async ({ page }) =>
   expect(afterCancel).toEqual(before);
 });
 
+test("the browser's back closes the filter dialog as Cancel does, and stays in the app", async ({
+  page,
+}) => {
+  await openVideos(page);
+  await videosPage(page).getByRole("button", { name: "Search filter" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Search Filter" });
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(dialog).toHaveCount(0);
+  await expect(videosPage(page).getByRole("searchbox")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
 test("a status other than 201 gives an empty list that a pull fetches again", async ({ page }) => {
   let requests = 0;
   await page.route(libraryUrl, async (route) => {

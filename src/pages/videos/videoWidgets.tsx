@@ -184,6 +184,7 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
 function VideoListLayer({ videosFuture, results, onRefresh }: ListProps) {
   const provider = useProviderData({ listen: false });
   const [filterOpen, setFilterOpen] = useState(false);
+  const closeFilter = useCallback(() => setFilterOpen(false), []);
   return (
     <>
       <div className="videos-top-bar">
@@ -216,7 +217,7 @@ function VideoListLayer({ videosFuture, results, onRefresh }: ListProps) {
         </form>
       </div>
       <div className="videos-list-area">{videoList(videosFuture, results, onRefresh)}</div>
-      {filterOpen && <FilterDialog provider={provider} onClose={() => setFilterOpen(false)} />}
+      {filterOpen && <FilterDialog provider={provider} onClose={closeFilter} />}
     </>
   );
 }
