@@ -140,6 +140,28 @@ test("YouTube opens the watch link outside; a refusal keeps the view and logs th
   await expect(heading(page)).toHaveText(title);
 });
 
+test("a player that cannot play the video offers YouTube instead; another row tries again", async ({
+  page,
+}) => {
+  await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  const [id] = (await cues(page))[0] as string[];
+  await (await apiFrame(page)).evaluate(() =>
+    (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
+  );
+  const failure = videosPage(page).getByText("This video can't play here.");
+  await expect(failure).toBeVisible();
+  await button(page, "Watch on YouTube").tap();
+  await expect
+    .poll(async () => (await handOffs(page)).linksOpened)
+    .toEqual([`https://www.youtube.com/watch?v=${id}`]);
+
+  const { title } = await play(page, 1);
+  await expect(failure).toHaveCount(0);
+  await expect(heading(page)).toHaveText(title);
+  await expect.poll(() => cues(page)).toHaveLength(2);
+});
+
 test("turning the phone sideways shows the player alone over the whole screen", async ({
   page,
 }) => {

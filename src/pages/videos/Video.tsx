@@ -23,17 +23,23 @@ export function thumbnailUrl(id: string, file: string): string {
 }
 
 /** The thumbnail, falling back to the next smaller file until one loads or none is left. */
-function Thumbnail({ id }: { id: string }) {
+export function Thumbnail({
+  id,
+  className = "video-thumbnail",
+}: {
+  id: string;
+  className?: string;
+}) {
   const [step, setStep] = useState(() => thumbnailSteps.get(id) ?? 0);
   // A video the server sent without an id has no thumbnail to ask for.
-  if (id === "" || step >= thumbnailFiles.length) return <span className="video-thumbnail" />;
+  if (id === "" || step >= thumbnailFiles.length) return <span className={className} />;
   const fallBack = () => {
     thumbnailSteps.set(id, step + 1);
     setStep(step + 1);
   };
   return (
     <img
-      className="video-thumbnail"
+      className={className}
       src={thumbnailUrl(id, thumbnailFiles[step])}
       alt=""
       decoding="async"

@@ -246,6 +246,27 @@ describe("Player view", () => {
     });
   });
 
+  it("covers a failed player with a way to YouTube, until another video is chosen", async () => {
+    const { fake } = await showVideos();
+    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
+    act(() => fake.controllers[0].raiseError(150));
+    const failed = !!within(page()).queryByText("This video can't play here.");
+    fireEvent.click(within(page()).getByRole("button", { name: "Watch on YouTube" }));
+    await settleInAct();
+    fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
+    expect({
+      failed,
+      opened: fake.links.opened,
+      afterAnother: !!within(page()).queryByText("This video can't play here."),
+      cued: fake.controllers.map((controller) => controller.cued),
+    }).toEqual({
+      failed: true,
+      opened: [["https://www.youtube.com/watch?v=new", "external"]],
+      afterAnother: false,
+      cued: [["old"]],
+    });
+  });
+
   it("shares the watch link alone and opens it outside the app", async () => {
     const { fake } = await showVideos();
     fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);

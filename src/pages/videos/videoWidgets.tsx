@@ -16,7 +16,7 @@ import { shownText } from "../../ui/serverText";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
-import type { Video } from "./Video";
+import { Thumbnail, type Video } from "./Video";
 import {
   ageText,
   onTimeSelected,
@@ -297,12 +297,45 @@ export function ActionButtons({ provider }: { provider: ProviderData }) {
   );
 }
 
+/**
+ * Stands over the player once it has reported an error for the video it shows: the video's
+ * thumbnail, darkened, a line, and the way to watch it on YouTube instead.
+ */
+function PlayerFailure({ video }: { video: Video }) {
+  return (
+    <div className="player-failure">
+      <Thumbnail id={video.id} className="player-failure-thumbnail" />
+      <div className="player-failure-content">
+        <p>This video can't play here.</p>
+        <button type="button" onClick={() => void _launchUrl(video.id)}>
+          Watch on YouTube
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The id of the video the player last failed on; another selection tries the player again. */
+function usePlayerFailure(provider: ProviderData): string | undefined {
+  const { controller } = provider;
+  const [failed, setFailed] = useState<string>();
+  useEffect(
+    () => controller?.onError(() => setFailed(provider.selectedVideo?.id)),
+    [controller, provider],
+  );
+  return failed;
+}
+
 function PlayerView({ provider, results }: { provider: ProviderData; results: readonly Video[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { controller, selectedVideo } = provider;
+  const failed = usePlayerFailure(provider);
   return (
     <div className="player-view">
-      {controller && <PlayerFrame controller={controller} />}
+      <div className="player-area">
+        {controller && <PlayerFrame controller={controller} />}
+        {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
+      </div>
       <div className="player-details">
         {selectedVideo && (
           <>
