@@ -14,8 +14,8 @@ const thumbnailFiles = [
 ];
 
 // The file each video last fell back to, so a row drawn again does not retry the sizes that
-// already failed.
-const thumbnailSteps = new Map<string, number>();
+// already failed. Held by the video itself: it goes when a fetch replaces the library.
+const thumbnailSteps = new WeakMap<Video, number>();
 
 /** The id is the only part of the address the server chooses, so it is encoded as one segment. */
 export function thumbnailUrl(id: string, file: string): string {
@@ -24,17 +24,18 @@ export function thumbnailUrl(id: string, file: string): string {
 
 /** The thumbnail, falling back to the next smaller file until one loads or none is left. */
 export function Thumbnail({
-  id,
+  video,
   className = "video-thumbnail",
 }: {
-  id: string;
+  video: Video;
   className?: string;
 }) {
-  const [step, setStep] = useState(() => thumbnailSteps.get(id) ?? 0);
+  const { id } = video;
+  const [step, setStep] = useState(() => thumbnailSteps.get(video) ?? 0);
   // A video the server sent without an id has no thumbnail to ask for.
   if (id === "" || step >= thumbnailFiles.length) return <span className={className} />;
   const fallBack = () => {
-    thumbnailSteps.set(id, step + 1);
+    thumbnailSteps.set(video, step + 1);
     setStep(step + 1);
   };
   return (
@@ -68,7 +69,7 @@ export class Video {
   }
 
   feedIcon() {
-    return <Thumbnail key={this.id} id={this.id} />;
+    return <Thumbnail key={this.id} video={this} />;
   }
 
   feedHeader() {

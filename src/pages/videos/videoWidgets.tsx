@@ -304,7 +304,7 @@ export function ActionButtons({ provider }: { provider: ProviderData }) {
 function PlayerFailure({ video }: { video: Video }) {
   return (
     <div className="player-failure">
-      <Thumbnail id={video.id} className="player-failure-thumbnail" />
+      <Thumbnail video={video} className="player-failure-thumbnail" />
       <div className="player-failure-content">
         <p>This video can't play here.</p>
         <button type="button" onClick={() => void _launchUrl(video.id)}>
