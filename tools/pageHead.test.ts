@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy, headTags } from "./pageHead";
 
-const preloads = (mode: string, env: Record<string, string>) =>
+const preloads = (mode: string, env: Record<string, string | undefined>) =>
   headTags({ mode, env })
     .filter((tag) => tag.attrs?.rel === "preload")
     .map((tag) => tag.attrs?.href);
