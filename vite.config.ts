@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { assetBundle } from "./tools/assetBundle.ts";
-import { pageHead } from "./tools/pageHead.ts";
+import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 
 export default defineConfig({
@@ -15,6 +15,8 @@ export default defineConfig({
       input: ["index.html", "player.html"].map((page) => `${import.meta.dirname}/${page}`),
     },
   },
+  server: { headers: frameHeaders },
+  preview: { headers: frameHeaders },
   test: {
     environment: "jsdom",
     setupFiles: ["src/testSetup.ts"],

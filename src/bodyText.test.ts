@@ -20,7 +20,9 @@ describe("bodyText", () => {
     { label: "no charset", contentType: "application/json", expected: asLatin1 },
     { label: "utf-8", contentType: "application/json; charset=utf-8", expected: asUtf8 },
     { label: "UTF-8, no space", contentType: "application/json;charset=UTF-8", expected: asUtf8 },
-    { label: "utf8 alias", contentType: "text/plain; charset=Utf8", expected: asUtf8 },
+    { label: "unregistered utf8", contentType: "text/plain; charset=Utf8", expected: asUtf8 },
+    { label: "csUTF8", contentType: "text/plain; charset=csUTF8", expected: asUtf8 },
+    { label: "unregistered ascii", contentType: "text/plain; charset=ascii", expected: asLatin1 },
     { label: "quoted", contentType: 'application/json; charset="utf-8"', expected: asUtf8 },
     { label: "name in capitals", contentType: "text/plain; CHARSET=utf-8", expected: asUtf8 },
     { label: "after another", contentType: "text/plain; a=b; charset=utf-8", expected: asUtf8 },
@@ -62,7 +64,6 @@ describe("bodyText", () => {
     })),
     ...[
       "us-ascii",
-      "ASCII",
       "iso-ir-6",
       "ANSI_X3.4-1968",
       "ansi_x3.4-1986",

@@ -2,12 +2,12 @@ import type { HttpResponse } from "./platform/http";
 
 type Charset = "utf-8" | "us-ascii" | "iso-8859-1";
 
-// The IANA registered names and aliases of the three sets the server may name.
+// Each set's name and aliases as the IANA "Character Sets" registry lists them, plus "utf8":
+// unregistered, but sent by real servers whose UTF-8 titles Latin-1 would garble.
 const charsets = new Map<string, Charset>([
-  ...["utf-8", "utf8"].map((name) => [name, "utf-8"] as const),
+  ...["utf-8", "csutf8", "utf8"].map((name) => [name, "utf-8"] as const),
   ...[
     "us-ascii",
-    "ascii",
     "iso-ir-6",
     "ansi_x3.4-1968",
     "ansi_x3.4-1986",
@@ -19,10 +19,10 @@ const charsets = new Map<string, Charset>([
     "csascii",
   ].map((name) => [name, "us-ascii"] as const),
   ...[
-    "iso-8859-1",
-    "iso_8859-1",
     "iso_8859-1:1987",
     "iso-ir-100",
+    "iso_8859-1",
+    "iso-8859-1",
     "latin1",
     "l1",
     "ibm819",

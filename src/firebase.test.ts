@@ -178,14 +178,15 @@ describe("openNotificationLink", () => {
   });
 
   it.each([
-    "https://www.twitch.tv/quorvane",
-    "http://example.com/page?x=1",
-    "mailto:fans@example.com",
-    "youtube://watch?v=abc",
-  ])("hands %s to the opener in default mode", async (url) => {
+    { url: "https://www.twitch.tv/quorvane", link: "https://www.twitch.tv/quorvane" },
+    { url: "http://example.com/page?x=1", link: "http://example.com/page?x=1" },
+    { url: "youtube://watch?v=abc", link: "youtube://watch?v=abc" },
+    { url: " https://x.test ", link: "https://x.test/" },
+    { url: "\u0000HTTPS://X.test/a b", link: "https://x.test/a%20b" },
+  ])("hands $url to the opener in default mode as $link", async ({ url, link }) => {
     const { links } = await started();
     await openNotificationLink({ data: { url, other: "ignored" } });
-    expect(links.opened).toEqual([[url, "default"]]);
+    expect(links.opened).toEqual([[link, "default"]]);
   });
 
   it("raises 'Could not launch' with the link when the opener declines it", async () => {
@@ -209,10 +210,14 @@ describe("openNotificationLink", () => {
     "capacitor://localhost/index.html",
     "intent://scan/#Intent;scheme=zxing;end",
     "vbscript:msgbox(1)",
+    "mailto:fans@example.com",
+    "itms-services://?action=download-manifest&url=https://evil.example/app.plist",
+    "https://www.youtube.com@evil.example/",
   ])("declines %s without handing it on", async (url) => {
     const { links } = await started();
+    // The message names the link as parsed: the one that was refused.
     await expect(openNotificationLink({ data: { url } })).rejects.toThrow(
-      `Could not launch ${url}`,
+      `Could not launch ${new URL(url).href}`,
     );
     expect(links.opened).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { platform } from "./platform";
-import { linkScheme } from "./platform/links";
+import { parseLink } from "./platform/links";
 import type {
   Messaging,
   NotificationChannel,
@@ -65,10 +65,12 @@ function syncTopics(push: Messaging): void {
 
 /**
  * Opens the "url" of a tapped notification over the app. The link is outside input: only an
- * absolute link is tried, and the opener declines schemes that must not leave the app.
+ * absolute link is tried, the opener declines schemes that must not leave the app, and what
+ * it gets is the link as parsed here, so no other parser can read the text another way.
  */
 export async function openNotificationLink(message: PushMessage): Promise<void> {
   const url = message.data.url;
-  if (typeof url !== "string" || linkScheme(url) === undefined) return;
-  await platform().links.launch(url, "default");
+  const link = typeof url === "string" ? parseLink(url) : undefined;
+  if (link === undefined) return;
+  await platform().links.launch(link.href, "default");
 }

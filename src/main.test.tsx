@@ -4,6 +4,7 @@ import { firebaseInitialize } from "./firebase";
 import { MyApp, main } from "./main";
 import { platform } from "./platform";
 import { installFakePlatform } from "./platform/fakePlatform";
+import { createStore } from "./platform/store";
 
 vi.mock("./firebase", () => ({ firebaseInitialize: vi.fn() }));
 const pushSetUp = vi.mocked(firebaseInitialize);
@@ -89,6 +90,36 @@ describe("start-up", () => {
     fake.store.open = realOpen;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(homeShown()).toBe(true));
+  });
+
+  it("starts with the first-run switches in memory when the device's store is blocked", async () => {
+    const {
+      platform: fake,
+      logLines,
+      memory,
+    } = installFakePlatform({
+      stored: { twitchSwitch: "false" },
+    });
+    const blocked = async (): Promise<string[]> => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    };
+    fake.store = createStore({ ...memory.backend, keys: blocked }, (line) =>
+      fake.debugLog.log(line),
+    );
+    await act(() => main(container));
+    expect({
+      home: homeShown(),
+      switches: switches(),
+      log: logLines.filter((line) => /store|persist/.test(line)),
+      persisted: memory.persisted,
+    }).toEqual({
+      home: true,
+      switches: [false, true, true],
+      log: [
+        "The store could not be opened, so values last for this run only: SecurityError: Access is denied for this document.",
+      ],
+      persisted: [],
+    });
   });
 
   it("shows the message, not the home screen, when the push set-up fails", async () => {

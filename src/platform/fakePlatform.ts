@@ -41,9 +41,7 @@ export function installFakePlatform(
     },
   });
   const fake: Platform = {
-    store: createStore(memory.backend, (error) =>
-      debug.debugLog.log(`Could not persist: ${error}`),
-    ),
+    store: createStore(memory.backend, (line) => debug.debugLog.log(line)),
     host,
     lifecycle: lifecycle.lifecycle,
     debugLog: debug.debugLog,

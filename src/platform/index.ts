@@ -46,7 +46,7 @@ export function platform(): Platform {
 }
 
 function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
-  return createStore(backend, (error) => debugLog.log(`Could not persist: ${error}`));
+  return createStore(backend, (line) => debugLog.log(line));
 }
 
 // Framing our own https page is what lets iOS play; without one the app embeds YouTube itself.

@@ -1,7 +1,7 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserLinks, type LinkMode, nativeLinks } from "./links";
+import { browserLinks, fakeLinks, type LinkMode, nativeLinks } from "./links";
 
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
 vi.mock("@capacitor/app-launcher", () => ({
@@ -71,5 +71,46 @@ describe("browser links", () => {
       await browserLinks.open("file:///etc/passwd", "external"),
     ];
     expect([answers, open.mock.calls]).toEqual([[false, false], []]);
+  });
+});
+
+describe("which links leave the app", () => {
+  it.each([
+    { group: "web", url: "https://www.twitch.tv/quorvane", opens: true },
+    { group: "web", url: "http://example.com/page?x=1", opens: true },
+    { group: "web", url: "HTTPS://Example.com/", opens: true },
+    { group: "web", url: "\u0001 https://example.com/", opens: true },
+    { group: "app", url: "twitch://stream/quorvane", opens: true },
+    { group: "app", url: "youtube://watch?v=abc", opens: true },
+    { group: "app", url: "vnd.youtube:abc", opens: true },
+    { group: "app", url: "Twitter://user?screen_name=quorvane", opens: true },
+    { group: "app", url: "instagram://user?username=quorvane", opens: true },
+    { group: "app", url: "tiktok://user/quorvane", opens: true },
+    { group: "app", url: "snssdk1233://user/profile/1", opens: true },
+    { group: "app", url: "DISCORD://invite/quorvane", opens: true },
+    { group: "user name", url: "https://www.youtube.com@evil.example/", opens: false },
+    { group: "user name", url: "https://user:secret@example.com/", opens: false },
+    { group: "user name", url: "https://:secret@example.com/", opens: false },
+    { group: "user name", url: "twitch://someone@stream/quorvane", opens: false },
+    { group: "other scheme", url: "itms-services://?action=download-manifest&url=x", opens: false },
+    { group: "other scheme", url: "market://details?id=x", opens: false },
+    { group: "other scheme", url: "android-app://com.example/https/x", opens: false },
+    { group: "other scheme", url: "prefs:root=General", opens: false },
+    { group: "other scheme", url: "shortcuts://run-shortcut?name=x", opens: false },
+    { group: "other scheme", url: "smb://server/share", opens: false },
+    { group: "other scheme", url: "view-source:https://example.com/", opens: false },
+    { group: "other scheme", url: "chrome://settings", opens: false },
+    { group: "other scheme", url: "mailto:fans@example.com", opens: false },
+    { group: "other scheme", url: " JavaScript:alert(1)", opens: false },
+    { group: "other scheme", url: "java\tscript:alert(1)", opens: false },
+    { group: "other scheme", url: "twitchx://stream/quorvane", opens: false },
+    { group: "no link", url: "www.twitch.tv/quorvane", opens: false },
+  ])("$group: $url opens: $opens", async ({ url, opens }) => {
+    const { links, opened } = fakeLinks();
+    const answers = [await links.open(url, "default"), await links.open(url, "external")];
+    expect({ answers, opened: opened.length }).toEqual({
+      answers: [opens, opens],
+      opened: opens ? 2 : 0,
+    });
   });
 });

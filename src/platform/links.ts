@@ -14,38 +14,45 @@ export interface Links {
   launch(url: string, mode: LinkMode): Promise<void>;
 }
 
-// Links may come from outside (a push message). These schemes run script, read local content or
-// reach into the app's own WebView, so they are never handed on.
-const refusedSchemes = new Set([
-  "about:",
-  "blob:",
-  "capacitor:",
-  "content:",
-  "data:",
-  "file:",
-  "filesystem:",
-  "intent:",
-  "javascript:",
-  "vbscript:",
+// Links may come from outside (a push message), so only web links and the apps of the
+// creator's channels are handed on: other schemes install apps, change settings, run
+// shortcuts or reach into the app's own WebView.
+const allowedSchemes = new Set([
+  "https:",
+  "http:",
+  "twitch:",
+  "youtube:",
+  "vnd.youtube:",
+  "twitter:",
+  "instagram:",
+  // TikTok's app answers to both: snssdk1233 is the international app's own id.
+  "tiktok:",
+  "snssdk1233:",
+  "discord:",
 ]);
 
-/** The scheme of an absolute link, such as "https:"; undefined when it does not parse. */
-export function linkScheme(url: string): string | undefined {
+/** The link as the URL parser reads it; undefined when it is not absolute. */
+export function parseLink(url: string): URL | undefined {
   // URL.canParse is missing from older iOS WebViews.
   try {
-    return new URL(url).protocol;
+    return new URL(url);
   } catch {
     return undefined;
   }
 }
 
-/** Whether a link is absolute and has a scheme that can safely leave the app. */
+/**
+ * Whether a link is absolute, has a scheme that may leave the app, and names no user: in
+ * "https://www.youtube.com@evil.example/" the host is evil.example.
+ */
 function canHandOn(url: string): boolean {
-  const scheme = linkScheme(url);
-  return scheme !== undefined && !refusedSchemes.has(scheme);
+  const link = parseLink(url);
+  return (
+    link !== undefined && allowedSchemes.has(link.protocol) && !link.username && !link.password
+  );
 }
 
-const isWebLink = (url: string) => /^https?:$/.test(linkScheme(url) ?? "");
+const isWebLink = (url: string) => /^https?:$/.test(parseLink(url)?.protocol ?? "");
 
 function refusingUnsafe(opener: (url: string, mode: LinkMode) => Promise<boolean>): Links {
   const open = async (url: string, mode: LinkMode) => canHandOn(url) && opener(url, mode);

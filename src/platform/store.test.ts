@@ -104,15 +104,49 @@ describe("store", () => {
         return memory.backend.set(key, value);
       },
     };
-    const errors: unknown[] = [];
-    const store = createStore(backend, (error) => errors.push(error));
+    const lines: string[] = [];
+    const store = createStore(backend, (line) => lines.push(line));
     await store.open();
     store.write("a", 1);
     store.write("b", 2);
     await settle();
-    expect({ errors: errors.map(String), persisted: memory.persisted }).toEqual({
-      errors: ["Error: disk full"],
+    expect({ lines, persisted: memory.persisted }).toEqual({
+      lines: ["Could not persist: Error: disk full"],
       persisted: [["b", "2"]],
     });
   });
+
+  it.each([
+    { label: "listed", fails: "keys" as const },
+    { label: "read", fails: "get" as const },
+  ])(
+    "opens in memory alone, with one log line, when the backend cannot be $label",
+    async ({ fails }) => {
+      const memory = memoryBackend({ twitchSwitch: "false" });
+      const blocked = () => {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      };
+      const backend: StoreBackend = { ...memory.backend, [fails]: async () => blocked() };
+      const lines: string[] = [];
+      const store = createStore(backend, (line) => lines.push(line));
+      await store.open();
+      const before = store.read("twitchSwitch");
+      store.writeIfAbsent("twitchSwitch", true);
+      store.write("youtubeSwitch", false);
+      await settle();
+      expect({
+        before,
+        values: [store.read("twitchSwitch"), store.read("youtubeSwitch")],
+        lines,
+        persisted: memory.persisted,
+      }).toEqual({
+        before: undefined,
+        values: [true, false],
+        lines: [
+          "The store could not be opened, so values last for this run only: SecurityError: Access is denied for this document.",
+        ],
+        persisted: [],
+      });
+    },
+  );
 });

@@ -22,14 +22,14 @@ export interface StoreBackend {
 /**
  * A store held in memory over a backend. Persisting is chained so that the
  * backend sees writes in the order they were made, whatever its own timing.
+ * A backend that cannot be read at open (site data blocked in the browser) is
+ * left alone from then on: the values live in memory for this run only.
+ * `log` takes the debug-log lines of both failures.
  */
-export function createStore(
-  backend: StoreBackend,
-  onPersistError: (error: unknown) => void,
-): Store {
+export function createStore(backend: StoreBackend, log: (line: string) => void): Store {
   const values = new Map<string, unknown>();
   let opened = false;
-  let persisting: Promise<void> = Promise.resolve();
+  let persisting: Promise<void> | undefined = Promise.resolve();
 
   function mustBeOpen(): void {
     if (!opened) throw new Error("The store is read or written before it was opened");
@@ -38,18 +38,27 @@ export function createStore(
   function write(key: string, value: unknown): void {
     mustBeOpen();
     values.set(key, value);
+    if (!persisting) return;
     const text = JSON.stringify(value);
-    persisting = persisting.then(() => backend.set(key, text)).catch(onPersistError);
+    persisting = persisting
+      .then(() => backend.set(key, text))
+      .catch((error) => log(`Could not persist: ${error}`));
   }
 
   return {
     async open() {
-      const keys = await backend.keys();
-      const texts = await Promise.all(keys.map((key) => backend.get(key)));
-      keys.forEach((key, i) => {
-        const text = texts[i];
-        if (text !== null) values.set(key, parseStored(text));
-      });
+      try {
+        const keys = await backend.keys();
+        const texts = await Promise.all(keys.map((key) => backend.get(key)));
+        keys.forEach((key, i) => {
+          const text = texts[i];
+          if (text !== null) values.set(key, parseStored(text));
+        });
+      } catch (error) {
+        values.clear();
+        persisting = undefined;
+        log(`The store could not be opened, so values last for this run only: ${error}`);
+      }
       opened = true;
     },
     read(key) {

@@ -8,8 +8,9 @@ import {
 import homeSvg from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/outlined/settings-fill.svg?raw";
 import stopSvg from "@material-symbols/svg-400/outlined/stop-fill.svg?raw";
-// Material Symbols folded the classic `personal_video` glyph into `tv`.
-import personalVideoSvg from "@material-symbols/svg-400/outlined/tv-fill.svg?raw";
+// Material Symbols folded the classic `personal_video` glyph into `tv`; unfilled, it is the
+// outlined monitor.
+import personalVideoSvg from "@material-symbols/svg-400/outlined/tv.svg?raw";
 import volumeUpSvg from "@material-symbols/svg-400/outlined/volume_up-fill.svg?raw";
 
 /** The outline of one glyph: enough to draw it as inline SVG in any colour. */

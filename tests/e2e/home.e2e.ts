@@ -84,21 +84,3 @@ test("home screen at 390x844", async ({ page }, testInfo) => {
   await expect(page.getByRole("button", { name: "Discord" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home.png") });
 });
-
-test("a device store that cannot open shows a clear message instead of a blank window", async ({
-  page,
-}, testInfo) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(window, "localStorage", {
-      get: () => {
-        throw new DOMException("The user denied storage", "SecurityError");
-      },
-    });
-  });
-  await page.reload();
-  const alert = page.getByRole("alert");
-  await expect(alert.getByRole("heading")).toHaveText("Quorvane could not start");
-  await expect(alert.getByRole("button", { name: "Try again" })).toBeVisible();
-  await expect(bottomBar(page)).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath("startup-failure.png") });
-});

@@ -2,6 +2,37 @@ import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Thumbnail, Video } from "./Video";
 
+/** What a row's thumbnail place shows: the address it asks for, or null for the empty box. */
+function thumbnailOf(id: string): string | null {
+  const { container } = render(new Video(id, "Title", new Date(2024, 0, 1)).feedIcon());
+  const place = container.querySelector(".video-thumbnail");
+  if (!place) throw new Error("No thumbnail place");
+  return place.getAttribute("src");
+}
+
+describe("a video's thumbnail", () => {
+  it.each(["", ".", "..", "%2e", "%2E", "%2E%2e", ".%2e", "%2e."])(
+    "is the empty box for the id %j, which cannot be one path segment",
+    (id) => {
+      expect(thumbnailOf(id)).toBeNull();
+    },
+  );
+
+  it.each([
+    { id: "dQw4w9WgXcQ", src: "https://i.ytimg.com/vi/dQw4w9WgXcQ/maxresdefault.jpg" },
+    { id: "...", src: "https://i.ytimg.com/vi/.../maxresdefault.jpg" },
+    { id: "a.b", src: "https://i.ytimg.com/vi/a.b/maxresdefault.jpg" },
+    { id: "a/../b", src: "https://i.ytimg.com/vi/a%2F..%2Fb/maxresdefault.jpg" },
+    { id: "%2e%2e%2e", src: "https://i.ytimg.com/vi/%252e%252e%252e/maxresdefault.jpg" },
+  ])("asks for the id $id as one segment: $src", ({ id, src }) => {
+    const asked = thumbnailOf(id);
+    expect({ asked, path: asked && new URL(asked).pathname.split("/").length }).toEqual({
+      asked: src,
+      path: 4,
+    });
+  });
+});
+
 const day = new Date(2025, 0, 1);
 
 /** The file a thumbnail of `video` asks for when drawn, after `failures` files failed. */

@@ -22,6 +22,10 @@ export function thumbnailUrl(id: string, file: string): string {
   return `https://i.ytimg.com/vi/${encodeURIComponent(id)}/${file}`;
 }
 
+// Ids that cannot be one path segment: none, or a dot segment, which the URL parser resolves
+// (also percent-encoded), so ".." would ask for https://i.ytimg.com/maxresdefault.jpg.
+const noSegment = /^(?:\.|%2e){0,2}$/i;
+
 /** The thumbnail, falling back to the next smaller file until one loads or none is left. */
 export function Thumbnail({
   video,
@@ -32,8 +36,8 @@ export function Thumbnail({
 }) {
   const { id } = video;
   const [step, setStep] = useState(() => thumbnailSteps.get(video) ?? 0);
-  // A video the server sent without an id has no thumbnail to ask for.
-  if (id === "" || step >= thumbnailFiles.length) return <span className={className} />;
+  // A video the server sent without a usable id has no thumbnail to ask for.
+  if (noSegment.test(id) || step >= thumbnailFiles.length) return <span className={className} />;
   const fallBack = () => {
     thumbnailSteps.set(video, step + 1);
     setStep(step + 1);

@@ -4,12 +4,13 @@ import { serverBaseUrl } from "../../flavor";
 import { installPlatform } from "../../platform";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { HttpResponse } from "../../platform/http";
+import { isoDateText } from "./isoDateTexts";
+import { publicationDay } from "./publicationDay";
 import type { Video } from "./Video";
 import {
   ageText,
   fetchVideos,
   onTimeSelected,
-  publicationDay,
   results,
   searchVideos,
   showWholeLibrary,
@@ -235,55 +236,6 @@ describe("overlapping fetches", () => {
   });
 });
 
-describe("publicationDay", () => {
-  const zones = ["UTC", "Europe/Helsinki", "Asia/Tokyo", "America/Los_Angeles"];
-  afterEach(() => {
-    process.env.TZ = "UTC";
-  });
-
-  /** The local reading of a date: day and time of day. */
-  const local = (date: Date) =>
-    [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
-      .map((n) => String(n).padStart(2, "0"))
-      .join(" ");
-
-  it.each(
-    zones.flatMap((zone) => [
-      { zone, text: "2024-03-10", day: "2024 03 10" },
-      { zone, text: "2024-03-10T23:30:00", day: "2024 03 10" },
-      { zone, text: "2024-03-10T00:10", day: "2024 03 10" },
-      { zone, text: "2024-03-10T23:30:00Z", day: "2024 03 10" },
-      { zone, text: "2024-03-10T23:59:59.999Z", day: "2024 03 10" },
-      { zone, text: "2024-03-10T21:30:00-05:00", day: "2024 03 11" },
-      { zone, text: "2024-03-10T08:00:00+09:00", day: "2024 03 09" },
-      { zone, text: "2024-03-10T00:30:00+0100", day: "2024 03 09" },
-      { zone, text: "2024-02-29T12:00:00+02", day: "2024 02 29" },
-      { zone, text: "2024-12-31T23:00:00-02:00", day: "2025 01 01" },
-    ]),
-  )("reads $text in $zone as local midnight of $day", ({ zone, text, day }) => {
-    process.env.TZ = zone;
-    expect(local(publicationDay(text))).toBe(`${day} 00 00`);
-  });
-
-  it.each([
-    "",
-    "2024",
-    "2024-3-10",
-    "2024-02-30",
-    "2023-02-29",
-    "2024-13-01",
-    "2024-00-10",
-    "2024-03-10T24:00:00Z",
-    "2024-03-10T10:60Z",
-    "2024-03-10T10:00:00+24:00",
-    "2024-03-10T10:00:00 Z",
-    "10/03/2024",
-    " 2024-03-10",
-  ])("refuses %j", (text) => {
-    expect(() => publicationDay(text)).toThrow(RangeError);
-  });
-});
-
 describe("searchVideos and onTimeSelected", () => {
   const dated = [
     element("mid", "Boss Rush - Übung", "2025-06-01"),
@@ -436,22 +388,12 @@ const validElement = fc
   .record({
     id: fc.oneof(fc.string(), fc.constant(null)),
     title: fc.oneof(fc.string(), fc.constant(null)),
-    day: fc.date({
-      min: new Date("1971-01-01"),
-      max: new Date("2090-12-31"),
-      noInvalidDate: true,
-    }),
-    dateOnly: fc.boolean(),
+    publishedAt: isoDateText,
   })
-  .map(({ id, title, day, dateOnly }) => ({
-    json: {
-      id,
-      details: {
-        title,
-        publishedAt: dateOnly ? day.toISOString().slice(0, 10) : day.toISOString(),
-      },
-    },
+  .map(({ id, title, publishedAt }) => ({
+    json: { id, details: { title, publishedAt: publishedAt.text } },
     valid: true,
+    day: publishedAt.day,
   }));
 const brokenElement = fc
   .oneof(
@@ -464,7 +406,11 @@ const brokenElement = fc
     fc.record({ details: fc.record({ publishedAt: fc.constantFrom("2024-02-30", "today") }) }),
     fc.record({ details: fc.record({ title: fc.string() }) }),
   )
-  .map((json) => ({ json, valid: false }));
+  .map((json) => ({ json, valid: false, day: "" }));
+const localDay = (date: Date) =>
+  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, "0"))
+    .join("-");
 const anyElement = fc.oneof({ arbitrary: validElement, weight: 4 }, brokenElement);
 
 describe("fetchVideos on any answer", () => {
@@ -484,13 +430,16 @@ describe("fetchVideos on any answer", () => {
             () => "rejected",
           );
           const success = status !== 201 || firstBroken < 0;
+          const kept = status !== 201 ? 0 : firstBroken < 0 ? elements.length : firstBroken;
           expect({
             outcome,
-            videos: videos.length,
+            days: videos.map((video) => localDay(video.timestamp)),
+            ages: videos.map((video) => ageText(video.timestamp)).filter((age) => /NaN/.test(age)),
             listed: success ? results === videos : results === listed,
           }).toEqual({
             outcome: success ? "resolved" : "rejected",
-            videos: status !== 201 ? 0 : firstBroken < 0 ? elements.length : firstBroken,
+            days: elements.slice(0, kept).map((e) => e.day),
+            ages: [],
             listed: true,
           });
         },

@@ -3,6 +3,7 @@ import { _getFlavorSettings } from "../../flavor";
 import { platform } from "../../platform";
 import { quote } from "../../quote";
 import { type FetchTicket, VideoLibrary } from "./library";
+import { publicationDay } from "./publicationDay";
 import { Video } from "./Video";
 
 export { ageText } from "./ageText";
@@ -102,47 +103,6 @@ function readLibrary(text: string, found: Video[]): void {
     if (publishedAt === undefined) throw new TypeError(`Video ${index} has no "publishedAt"`);
     found.push(new Video(id ?? "", title ?? "", publicationDay(publishedAt)));
   });
-}
-
-// ISO 8601 extended format: a date, optionally with a time (seconds and fraction optional) and
-// a zone designator.
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-const daysInMonth = (year: number, month: number) =>
-  new Date(Date.UTC(year, month, 0)).getUTCDate();
-
-/** Local midnight of a given calendar day; years below 100 are taken as written. */
-function localMidnight(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  return date;
-}
-
-/**
- * The calendar day of `text` (ISO 8601), as local midnight. With a zone designator the day is
- * the UTC day of that instant; without one the text is local time, so its day is as written.
- */
-export function publicationDay(text: string): Date {
-  const match = isoDateTime.exec(text);
-  if (!match) throw new RangeError(`"${text}" is not an ISO 8601 date`);
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map(Number);
-  const [, , , , , , , fraction = "", utc, sign, offsetHours, offsetMinutes = "0"] = match;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    throw new RangeError(`"${text}" is not a calendar day`);
-  }
-  const zoneOutOfRange = sign !== undefined && (+offsetHours > 23 || +offsetMinutes > 59);
-  if (hour > 23 || minute > 59 || second > 59 || zoneOutOfRange) {
-    throw new RangeError(`"${text}" is not a time of day`);
-  }
-  if (!utc && !sign) return localMidnight(year, month, day);
-  const offset = (sign === "-" ? -1 : 1) * (+offsetHours * 60 + +offsetMinutes) * 60_000;
-  const milliseconds = Number(`0.${fraction || "0"}`) * 1000;
-  const written = new Date(0);
-  written.setUTCFullYear(year, month - 1, day);
-  written.setUTCHours(hour, minute, second, milliseconds);
-  const instant = new Date(written.getTime() - (utc ? 0 : offset));
-  return localMidnight(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
 }
 
 /** Readies the search for `sort` ahead of the first keystroke, as when the field takes focus. */

@@ -1,0 +1,34 @@
+// The demo server, which a web build without the setting talks to (as src/flavor.ts does).
+const demoServer = "http://127.0.0.1:8787";
+
+// Plain http is only for the demo server and the tests, which run on the same machine.
+const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The server address a build is made for, from its VITE_API_BASE_URL, without trailing "/".
+ * Throws, with one sentence for the person building, where the app could not reach it: a
+ * phone build without an address would ask the phone itself, and phones refuse plain http.
+ */
+export function serverAddress(setting: string | undefined, mode: string): string {
+  if (!setting) {
+    if (mode === "native") {
+      throw new Error(
+        "A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself.",
+      );
+    }
+    return demoServer;
+  }
+  const address = setting.replace(/\/+$/, "");
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`VITE_API_BASE_URL "${setting}" is not an address.`);
+  }
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopbackHosts.has(url.hostname))) {
+    throw new Error(
+      `VITE_API_BASE_URL "${setting}" must be an https address (plain http only on 127.0.0.1, localhost or [::1]).`,
+    );
+  }
+  return address;
+}
