@@ -6,6 +6,7 @@
 // Options: --port (app), --api-port (demo server), --videos N (a generated library).
 import { parseArgs } from "node:util";
 import { build, createServer, preview } from "vite";
+import { demoServerPort } from "../server/address.mjs";
 import { createDemoServer } from "../server/demoServer.mjs";
 
 const host = "127.0.0.1";
@@ -14,7 +15,7 @@ const { values } = parseArgs({
     built: { type: "boolean", default: false },
     "player-page": { type: "boolean", default: false },
     port: { type: "string", default: "5173" },
-    "api-port": { type: "string", default: "8787" },
+    "api-port": { type: "string", default: String(demoServerPort) },
     videos: { type: "string" },
     "out-dir": { type: "string", default: "dist" },
   },

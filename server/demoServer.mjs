@@ -6,6 +6,7 @@ import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+// The app's own pages on this machine, by the names the tests and npm start use.
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 // http(s)://localhost already pass as loopback origins; the iOS shell's custom scheme does not.
 const WEBVIEW_ORIGINS = new Set(["capacitor://localhost"]);

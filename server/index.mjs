@@ -1,6 +1,6 @@
 // @ts-check
-import { isIPv4 } from "node:net";
 import { parseArgs } from "node:util";
+import { demoServerPort, isLoopbackHost } from "./address.mjs";
 import { createDemoServer } from "./demoServer.mjs";
 
 // Generous for benchmarks while keeping the encoded library within a few hundred megabytes.
@@ -10,11 +10,6 @@ const MAX_VIDEOS = 1_000_000;
 function fail(message) {
   console.error(`demo server: ${message}`);
   process.exit(1);
-}
-
-/** @param {string} host */
-function isLoopback(host) {
-  return host === "localhost" || host === "::1" || (isIPv4(host) && host.startsWith("127."));
 }
 
 /** @param {string} flag @param {string} value @param {number} max */
@@ -28,7 +23,7 @@ let values;
 try {
   ({ values } = parseArgs({
     options: {
-      port: { type: "string", default: "8787" },
+      port: { type: "string", default: String(demoServerPort) },
       host: { type: "string", default: "127.0.0.1" },
       videos: { type: "string" },
     },
@@ -41,7 +36,7 @@ const port = wholeNumber("port", values.port, 65535);
 const videos =
   values.videos === undefined ? undefined : wholeNumber("videos", values.videos, MAX_VIDEOS);
 // The demo data is for this machine only; never expose it to the network.
-if (!isLoopback(values.host))
+if (!isLoopbackHost(values.host))
   fail(`--host must be a loopback address (127.x.x.x, ::1 or localhost), got "${values.host}"`);
 
 const server = createDemoServer({ videos });

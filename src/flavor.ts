@@ -1,3 +1,4 @@
+import { demoServerUrl } from "../server/address.mjs";
 import { platform } from "./platform";
 
 /** Where the server is, made anew before every fetch. */
@@ -6,11 +7,11 @@ export class FlavorSettings {
   constructor(readonly apiBaseUrl: string) {}
 }
 
-// Without the build setting the app talks to the bundled demo server.
-const demoServer = "http://127.0.0.1:8787";
-
-/** The build setting VITE_API_BASE_URL; both flavours use it. */
-export const serverBaseUrl = (import.meta.env.VITE_API_BASE_URL || demoServer).replace(/\/+$/, "");
+/** The build setting VITE_API_BASE_URL, the demo server without it; both flavours use it. */
+export const serverBaseUrl = (import.meta.env.VITE_API_BASE_URL || demoServerUrl).replace(
+  /\/+$/,
+  "",
+);
 
 /** Asks the host for the build flavour, anew for every fetch, and gives the server address. */
 export async function _getFlavorSettings(): Promise<FlavorSettings> {

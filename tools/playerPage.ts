@@ -1,5 +1,5 @@
-import { isIP } from "node:net";
 import { loadEnv, type Plugin } from "vite";
+import { isServableAddress } from "../server/address.mjs";
 
 /** The iOS and Android shells' own origins, which the player page answers by default. */
 export const shellOrigins = ["capacitor://localhost", "https://localhost"];
@@ -9,11 +9,6 @@ export interface PlayerPageSettings {
   url?: string;
   /** The origins of the apps the page takes commands from. */
   appOrigins: string[];
-}
-
-function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, "");
-  return bare === "localhost" || bare === "::1" || (isIP(bare) === 4 && bare.startsWith("127."));
 }
 
 /**
@@ -30,9 +25,7 @@ export function playerPageSettings(env: Record<string, string | undefined>): Pla
       throw new Error(`VITE_PLAYER_PAGE_URL is not an address: "${url}"`);
     }
     // The page exists to give YouTube an https embedder; plain http serves tests on loopback only.
-    const allowed =
-      parsed.protocol === "https:" || (parsed.protocol === "http:" && isLoopback(parsed.hostname));
-    if (!allowed || parsed.username || parsed.password)
+    if (!isServableAddress(parsed) || parsed.username || parsed.password)
       throw new Error(`VITE_PLAYER_PAGE_URL must be an https address, got "${url}"`);
   }
   const listed = env.VITE_PLAYER_APP_ORIGINS?.split(/[\s,]+/).filter(Boolean);

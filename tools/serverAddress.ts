@@ -1,8 +1,4 @@
-// The demo server, which a web build without the setting talks to (as src/flavor.ts does).
-const demoServer = "http://127.0.0.1:8787";
-
-// Plain http is only for the demo server and the tests, which run on the same machine.
-const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+import { demoServerUrl, isServableAddress } from "../server/address.mjs";
 
 /**
  * The server address a build is made for, from its VITE_API_BASE_URL, without trailing "/".
@@ -16,7 +12,7 @@ export function serverAddress(setting: string | undefined, mode: string): string
         "A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself.",
       );
     }
-    return demoServer;
+    return demoServerUrl;
   }
   const address = setting.replace(/\/+$/, "");
   let url: URL;
@@ -25,9 +21,10 @@ export function serverAddress(setting: string | undefined, mode: string): string
   } catch {
     throw new Error(`VITE_API_BASE_URL "${setting}" is not an address.`);
   }
-  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopbackHosts.has(url.hostname))) {
+  // Plain http is only for the demo server and the tests, which run on the same machine.
+  if (!isServableAddress(url)) {
     throw new Error(
-      `VITE_API_BASE_URL "${setting}" must be an https address (plain http only on 127.0.0.1, localhost or [::1]).`,
+      `VITE_API_BASE_URL "${setting}" must be an https address (plain http only on loopback: 127.0.0.1, localhost or [::1]).`,
     );
   }
   return address;
