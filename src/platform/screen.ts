@@ -22,7 +22,11 @@ export const browserScreen: ScreenControl = {
     else orientation?.lock?.(which).catch(() => {});
   },
   enterFullscreen(element) {
-    if (document.fullscreenElement !== element) element.requestFullscreen?.().catch(() => {});
+    // Already there when the player's own button made its frame the full-screen element; a
+    // second request would stack over it and outlive the player's own exit.
+    const current = document.fullscreenElement;
+    if (current && element.contains(current)) return;
+    element.requestFullscreen?.().catch(() => {});
   },
   exitFullscreen() {
     if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
