@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
 import { pageHead } from "./tools/pageHead.ts";
+import { webApp } from "./tools/webApp.ts";
 
-export default defineConfig({
-  plugins: [react(), assetBundle(import.meta.dirname), pageHead()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), assetBundle(import.meta.dirname), pageHead(), appIcons(), webApp(mode)],
   // The asset bundle is served from assets/ by the plugin, so Vite's public folder is unused.
   publicDir: false,
   build: { target: "es2022" },
@@ -13,4 +15,4 @@ export default defineConfig({
     setupFiles: ["src/testSetup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
   },
-});
+}));

@@ -55,7 +55,9 @@ export function HomeScreen() {
   usePendingResult(videosFuture);
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
   useEffect(() => {
-    if (feedsDone) void loadVideosPage();
+    if (!feedsDone) return;
+    void loadVideosPage();
+    platform().offline.keepAppFiles();
   }, [feedsDone]);
 
   // First showing: start loading the content and listen for returns to the foreground, which

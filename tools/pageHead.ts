@@ -3,8 +3,8 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 /**
  * What the production page's head carries beside Vite's own tags:
  * - the Content-Security-Policy: the app's own files, the server it fetches from, and exactly
- *   the YouTube hosts of the embedded player and the thumbnails;
- * - the icon, linked to the logo of the asset bundle itself, so the page loads the file once;
+ *   the YouTube hosts of the embedded player and the thumbnails; in web builds the app's own
+ *   service worker, which phone builds do not have;
  * - in web builds, a preload of the status document, which the Feed page waits for: it then
  *   travels beside the scripts instead of after them. Phone builds (`--mode native`) fetch
  *   through native code, which cannot use it.
@@ -25,6 +25,7 @@ export function pageHead(): Plugin {
         "frame-src https://www.youtube.com",
         "img-src 'self' https://i.ytimg.com",
         "media-src 'self' blob:",
+        `worker-src ${config.mode === "native" ? "'none'" : "'self'"}`,
         `connect-src 'self' ${server}`,
         "object-src 'none'",
         "base-uri 'self'",
@@ -35,11 +36,6 @@ export function pageHead(): Plugin {
           tag: "meta",
           attrs: { "http-equiv": "Content-Security-Policy", content: policy },
           injectTo: "head-prepend",
-        },
-        {
-          tag: "link",
-          attrs: { rel: "icon", type: "image/png", href: "assets/images/quorvane_logo.png" },
-          injectTo: "head",
         },
       ];
       if (config.mode !== "native") {
