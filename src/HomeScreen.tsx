@@ -89,7 +89,7 @@ export function HomeScreen() {
   }
 
   return (
-    <div className="home">
+    <div className={landscape ? "home home-landscape" : "home"}>
       {!landscape && (
         <header className="home-top-bar">
           <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />
