@@ -7,7 +7,8 @@ import { phoneProfile } from "./scripts/phoneProfile.mjs";
 process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 20000));
 const appPort = Number(process.env.E2E_APP_PORT);
 const apiPort = appPort + 1;
-// A second build whose app frames the player page that its demo server serves.
+// A second build whose app frames the player page that its demo server serves. (The web app's
+// offline tests run servers of their own on the two ports after these.)
 const pagePathPort = appPort + 2;
 
 export default defineConfig({

@@ -1,11 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
+import { webApp } from "./tools/webApp.ts";
 
-export default defineConfig({
-  plugins: [react(), assetBundle(import.meta.dirname), pageHead(), playerPage()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    assetBundle(import.meta.dirname),
+    pageHead(),
+    playerPage(),
+    appIcons(),
+    webApp(mode),
+  ],
   // The asset bundle is served from assets/ by the plugin, so Vite's public folder is unused.
   publicDir: false,
   build: {
@@ -22,4 +31,4 @@ export default defineConfig({
     setupFiles: ["src/testSetup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
   },
-});
+}));

@@ -51,7 +51,9 @@ export function HomeScreen() {
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
   useEffect(() => {
-    if (feedsDone) void loadVideosPage();
+    if (!feedsDone) return;
+    void loadVideosPage();
+    platform().offline.keepAppFiles();
   }, [feedsDone]);
 
   // The status is fetched again on a return to the foreground only when its last fetch failed.
@@ -88,7 +90,7 @@ export function HomeScreen() {
   }
 
   return (
-    <div className="home">
+    <div className={landscape ? "home home-landscape" : "home"}>
       {!landscape && (
         <header className="home-top-bar">
           <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />

@@ -36,7 +36,7 @@ describe("page head", () => {
 
   it("admits of YouTube only the IFrame API's scripts, the embed frames and the thumbnails", () => {
     const policy = Object.fromEntries(
-      contentSecurityPolicy("https://api.example.com")
+      contentSecurityPolicy("https://api.example.com", { serviceWorker: true })
         .split("; ")
         .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]),
     );
@@ -50,6 +50,7 @@ describe("page head", () => {
       "frame-src": ["https://www.youtube.com/embed/"],
       "img-src": ["'self'", "https://i.ytimg.com"],
       "media-src": ["'self'", "blob:"],
+      "worker-src": ["'self'"],
       "connect-src": ["'self'", "https://api.example.com"],
       "object-src": ["'none'"],
       "base-uri": ["'self'"],

@@ -8,10 +8,14 @@ const knownFlavors = new Set(["dev", "prod"]);
 /**
  * The policy of the production page: the app's own files, the server it fetches from, and of
  * YouTube only the paths of the IFrame API (its loader and its player scripts), the embedded
- * player and the thumbnail host. With a player page of our own (`playerPage`, its address) the
- * app frames that page alone and loads no script of YouTube's.
+ * player and the thumbnail host; in web builds (`serviceWorker`) the app's own service worker,
+ * which phone builds do not have. With a player page of our own (`playerPage`, its address)
+ * the app frames that page alone and loads no script of YouTube's.
  */
-export function contentSecurityPolicy(server: string, playerPage?: string): string {
+export function contentSecurityPolicy(
+  server: string,
+  { playerPage, serviceWorker }: { playerPage?: string; serviceWorker: boolean },
+): string {
   return [
     "default-src 'self'",
     playerPage
@@ -20,6 +24,7 @@ export function contentSecurityPolicy(server: string, playerPage?: string): stri
     `frame-src ${playerPage ? new URL(playerPage).origin : "https://www.youtube.com/embed/"}`,
     "img-src 'self' https://i.ytimg.com",
     "media-src 'self' blob:",
+    `worker-src ${serviceWorker ? "'self'" : "'none'"}`,
     `connect-src 'self' ${new URL(server).origin}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -45,7 +50,6 @@ interface Build {
 /**
  * The tags of the production page's head beside Vite's own:
  * - the Content-Security-Policy;
- * - the icon, linked to the logo of the asset bundle itself, so the page loads the file once;
  * - in web builds of a known flavour, a preload of the status document, which the Feed page
  *   waits for: it then travels beside the scripts instead of after them. Phone builds
  *   (`--mode native`) fetch through native code, which cannot use it.
@@ -58,14 +62,12 @@ export function headTags({ mode, env }: Build): HtmlTagDescriptor[] {
       tag: "meta",
       attrs: {
         "http-equiv": "Content-Security-Policy",
-        content: contentSecurityPolicy(server, playerPageSettings(env).url),
+        content: contentSecurityPolicy(server, {
+          playerPage: playerPageSettings(env).url,
+          serviceWorker: mode !== "native",
+        }),
       },
       injectTo: "head-prepend",
-    },
-    {
-      tag: "link",
-      attrs: { rel: "icon", type: "image/png", href: "assets/images/quorvane_logo.png" },
-      injectTo: "head",
     },
   ];
   if (mode !== "native" && knownFlavors.has(env.VITE_FLAVOR || "dev")) {

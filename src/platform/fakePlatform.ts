@@ -7,6 +7,7 @@ import { installPlatform, type Platform } from "./index";
 import { fakeLifecycle } from "./lifecycle";
 import { fakeLinks } from "./links";
 import { fakeMessaging } from "./messaging";
+import { fakeOfflineStart } from "./offline";
 import { fakeScreen } from "./screen";
 import { fakeShare } from "./share";
 import { createStore, memoryBackend } from "./store";
@@ -31,6 +32,7 @@ export function installFakePlatform(
   const http = fakeHttp();
   const screen = fakeScreen();
   const share = fakeShare();
+  const offline = fakeOfflineStart();
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -53,6 +55,7 @@ export function installFakePlatform(
     http: http.http,
     screen: screen.screen,
     share: share.share,
+    offline: offline.offline,
   };
   installPlatform(fake);
   return {
@@ -70,5 +73,6 @@ export function installFakePlatform(
     screen,
     shared: share.shared,
     shareAnswer: share.answer,
+    offline: offline.record,
   };
 }

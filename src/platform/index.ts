@@ -7,6 +7,7 @@ import { browserHttp, type Http, nativeHttp } from "./http";
 import { browserLifecycle, type Lifecycle, nativeLifecycle } from "./lifecycle";
 import { browserLinks, type Links, nativeLinks } from "./links";
 import { browserMessaging, type Messaging, nativeMessaging } from "./messaging";
+import { browserOfflineStart, nativeOfflineStart, type OfflineStart } from "./offline";
 import { browserScreen, nativeScreen, type ScreenControl } from "./screen";
 import { browserShare, nativeShare, type ShareSheet } from "./share";
 import {
@@ -32,6 +33,7 @@ export interface Platform {
   http: Http;
   screen: ScreenControl;
   share: ShareSheet;
+  offline: OfflineStart;
 }
 
 let installed: Platform | undefined;
@@ -67,6 +69,11 @@ export function browserPlatform(): Platform {
     http: browserHttp,
     screen: browserScreen,
     share: browserShare,
+    // The worker the web build emits beside the page (tools/webApp.ts); phone builds have none.
+    offline: browserOfflineStart(
+      import.meta.env.PROD && import.meta.env.MODE !== "native" ? "serviceWorker.js" : undefined,
+      consoleLog,
+    ),
   };
 }
 
@@ -84,6 +91,7 @@ export function nativePlatform(): Platform {
     http: nativeHttp(),
     screen: nativeScreen,
     share: nativeShare,
+    offline: nativeOfflineStart,
   };
 }
 

@@ -1,31 +1,27 @@
 import { useSyncExternalStore } from "react";
 
-const windowShape = () => window.matchMedia("(orientation: landscape)");
+const touchPointer = () => window.matchMedia("(pointer: coarse)");
 
-// On touch devices the soft keyboard shrinks the window and would make it look
-// landscape; the screen's own orientation is what the user turned the phone to.
-function deviceOrientation(): ScreenOrientation | undefined {
-  const touch = window.matchMedia("(pointer: coarse)").matches;
-  return touch ? window.screen.orientation : undefined;
+// Only a phone or tablet turned sideways is landscape. A desktop window wider than tall is
+// not, and on touch devices the soft keyboard shrinks the window without turning anything:
+// the screen's own orientation is what the user turned the device to.
+function isLandscape(): boolean {
+  const orientation = window.screen.orientation;
+  return touchPointer().matches && !!orientation && orientation.type.startsWith("landscape");
 }
 
 function subscribe(onChange: () => void): () => void {
-  const orientation = deviceOrientation();
-  if (orientation) {
-    orientation.addEventListener("change", onChange);
-    return () => orientation.removeEventListener("change", onChange);
-  }
-  const query = windowShape();
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
+  const pointer = touchPointer();
+  const orientation = window.screen.orientation;
+  pointer.addEventListener("change", onChange);
+  orientation?.addEventListener("change", onChange);
+  return () => {
+    pointer.removeEventListener("change", onChange);
+    orientation?.removeEventListener("change", onChange);
+  };
 }
 
-function isLandscape(): boolean {
-  const orientation = deviceOrientation();
-  return orientation ? orientation.type.startsWith("landscape") : windowShape().matches;
-}
-
-/** Whether the device is held sideways; the caller redraws when that changes. */
+/** Whether a touch device is held sideways; the caller redraws when that changes. */
 export function useLandscape(): boolean {
   return useSyncExternalStore(subscribe, isLandscape);
 }

@@ -1,0 +1,337 @@
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
+import { findChromium } from "../../scripts/findChromium.mjs";
+import { createDemoServer } from "../../server/demoServer.mjs";
+import { expect, holdRequests, serverUrl, test } from "./fixtures";
+
+// The shared test server blocks service workers; these tests are about them.
+test.use({ serviceWorkers: "allow" });
+
+const host = "127.0.0.1";
+const statusUrl = serverUrl("/status");
+const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Pages" });
+const feedRows = (page: Page) =>
+  page.getByRole("region", { name: "Feed" }).getByRole("listitem").getByRole("button");
+
+const registrations = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+
+test("the web app manifest and icons pass Chromium's installability check", async ({
+  baseURL,
+}, testInfo) => {
+  // Chromium refuses to judge private windows ("in-incognito"): this needs a profile on disk.
+  const profile = testInfo.outputPath("profile");
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    baseURL,
+  });
+  try {
+    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto("/");
+    await expect(bottomBar(page)).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const errors = async () =>
+      (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors.map(
+        (error) => error.errorId,
+      );
+    await expect.poll(errors).toEqual([]);
+    const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+    expect(manifest).toMatchObject({
+      name: "Quorvane",
+      short_name: "Quorvane",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#212121",
+      background_color: "#212121",
+    });
+    const head = await page.evaluate(() =>
+      [...document.head.querySelectorAll("link[rel~=icon], link[rel=apple-touch-icon]")].map(
+        (link) => link.getAttribute("rel"),
+      ),
+    );
+    expect(head).toEqual(["icon", "apple-touch-icon"]);
+    expect(await page.locator('meta[name="description"]').getAttribute("content")).toContain(
+      "Quorvane",
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test("the worker is registered only once the Feed page has what it waits for", async ({ page }) => {
+  const release = await holdRequests(page, statusUrl);
+  await page.goto("/");
+  await expect(bottomBar(page)).toBeVisible();
+  await bottomBar(page).getByRole("button", { name: "Soundboard" }).click();
+  await bottomBar(page).getByRole("button", { name: "Feed" }).click();
+  expect(await registrations(page)).toBe(0);
+  release();
+  await expect(feedRows(page).first()).toBeVisible();
+  await expect.poll(() => registrations(page)).toBe(1);
+});
+
+/**
+ * A build of the app and the demo server it talks to, on ports of their own, which the test
+ * stops and starts; `flavor` makes two builds differ.
+ */
+class OwnServers {
+  // Ports the system had free when the tests began; a fixed number could already be taken by
+  // any connection's local end on this machine.
+  appPort = 0;
+  apiPort = 0;
+  private app?: PreviewServer;
+  private api?: ReturnType<typeof createDemoServer>;
+
+  get appUrl() {
+    return `http://${host}:${this.appPort}/`;
+  }
+
+  async choosePorts() {
+    [this.appPort, this.apiPort] = await Promise.all([freePort(), freePort()]);
+  }
+
+  static async build(outDir: string, flavor: string, apiPort: number, mode?: string) {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      VITE_API_BASE_URL: `http://${host}:${apiPort}`,
+      VITE_FLAVOR: flavor,
+    });
+    try {
+      await build({ mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  async startApp(outDir: string) {
+    this.app = await preview({
+      logLevel: "silent",
+      preview: { host, port: this.appPort, strictPort: true },
+      build: { outDir },
+    });
+  }
+
+  async startApi() {
+    const api = createDemoServer({});
+    await new Promise<void>((resolve) => api.listen(this.apiPort, host, resolve));
+    expect((api.address() as AddressInfo).port).toBe(this.apiPort);
+    this.api = api;
+  }
+
+  async stop() {
+    await this.app?.close();
+    this.app = undefined;
+    const api = this.api;
+    this.api = undefined;
+    if (api) {
+      api.closeAllConnections();
+      await new Promise((resolve) => api.close(resolve));
+    }
+  }
+}
+
+test.describe("offline start and updates", () => {
+  // One worker builds twice and owns the ports.
+  test.describe.configure({ mode: "serial" });
+  const builds = {
+    a: "dist-e2e/web-app-a",
+    b: "dist-e2e/web-app-b",
+    native: "dist-e2e/web-app-native",
+  };
+  const servers = new OwnServers();
+
+  test.beforeAll(async () => {
+    await servers.choosePorts();
+    await OwnServers.build(builds.a, "dev", servers.apiPort);
+    await OwnServers.build(builds.b, "prod", servers.apiPort);
+    await OwnServers.build(builds.native, "dev", servers.apiPort, "native");
+  });
+  test.afterEach(() => servers.stop());
+  test.afterAll(() => {
+    for (const outDir of Object.values(builds)) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  /** The app's main script, which names its build. */
+  const version = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
+
+  /** Opens the app and waits until its worker has filled the cache and taken charge. */
+  async function firstVisit(context: BrowserContext) {
+    const page = await context.newPage();
+    // Keeps the media elements the app plays: its one player is in no document.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        Object.assign(window, { playedBy: this });
+        return play.call(this);
+      };
+    });
+    await page.goto(servers.appUrl);
+    await expect(feedRows(page).first()).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    return page;
+  }
+
+  test("after one visit the app starts with both servers gone: frame, Soundboard, Feed's failure", async ({
+    context,
+  }) => {
+    await servers.startApi();
+    await servers.startApp(builds.a);
+    const page = await firstVisit(context);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls.map((url) => {
+        const { origin, pathname } = new URL(url);
+        return origin === location.origin ? decodeURIComponent(pathname) : url;
+      });
+    });
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+        .map((url) => url.pathname),
+    );
+    expect(cached).toEqual(
+      expect.arrayContaining([
+        "/index.html",
+        "/AssetManifest.json",
+        "/manifest.webmanifest",
+        "/assets/images/quorvane_logo.png",
+        "/assets/sounds/Greetings - Hello.mp3",
+        "/assets/sounds/Hype - Let's go.mp3",
+        "/icons/icon-512.png",
+        ...scripts,
+      ]),
+    );
+    // Only the app's own files: nothing of the server's.
+    expect(cached.filter((url) => !url.startsWith("/"))).toEqual([]);
+
+    await servers.stop();
+    const failed = page.waitForEvent("console", (message) =>
+      message.text().startsWith("Status fetch failed: "),
+    );
+    await page.reload();
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(page.getByRole("banner").getByRole("img", { name: "Quorvane" })).toBeVisible();
+    // The status was asked of the network, not of a cache.
+    await failed;
+    await expect(
+      page
+        .getByRole("region", { name: "Feed" })
+        .getByText("Could not load the feed. Pull down to try again."),
+    ).toBeVisible();
+
+    // The Videos page's own chunk, fetched after the first start, comes from the cache too.
+    await bottomBar(page).getByRole("button", { name: "Videos" }).click();
+    await expect(
+      page
+        .getByRole("region", { name: "Videos" })
+        .getByText("Could not load the videos. Pull down to try again."),
+    ).toBeVisible();
+
+    await bottomBar(page).getByRole("button", { name: "Soundboard" }).click();
+    const board = page.getByRole("region", { name: "Soundboard" });
+    await board
+      .getByRole("tabpanel", { name: "Greetings" })
+      .getByRole("button", { name: "Hello" })
+      .click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const audio = (window as unknown as { playedBy?: HTMLMediaElement }).playedBy;
+          return {
+            clip: audio && decodeURIComponent(new URL(audio.src).pathname),
+            playing: !!audio && !audio.paused && audio.currentTime > 0,
+          };
+        }),
+      )
+      .toEqual({ clip: "/assets/sounds/Greetings - Hello.mp3", playing: true });
+  });
+
+  test("a new build on the same address installs in the background and takes over at the next start", async ({
+    context,
+  }) => {
+    await servers.startApi();
+    await servers.startApp(builds.a);
+    await (await firstVisit(context)).close();
+
+    await servers.stop();
+    await servers.startApi();
+    await servers.startApp(builds.b);
+    const running = await context.newPage();
+    await running.goto(servers.appUrl);
+    await expect(feedRows(running).first()).toBeVisible();
+    const old = await version(running);
+    await running.evaluate(() => Object.assign(window, { sessionMark: true }));
+    // The new worker installs and waits, while the session goes on with the old version.
+    await expect
+      .poll(() =>
+        running.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return !!registration?.waiting;
+        }),
+      )
+      .toBe(true);
+    expect(
+      await running.evaluate(() => (window as unknown as { sessionMark?: boolean }).sessionMark),
+    ).toBe(true);
+    expect(await version(running)).toBe(old);
+    await running.close();
+
+    const next = await context.newPage();
+    await next.goto(servers.appUrl);
+    await expect(feedRows(next).first()).toBeVisible();
+    const current = await version(next);
+    expect(current).not.toBe(old);
+    const served = await (await next.request.get(servers.appUrl)).text();
+    expect(served).toContain(new URL(current ?? "").pathname);
+  });
+
+  test("a phone build has neither worker nor manifest, and its policy admits no worker", async () => {
+    const files = (dir: string) => readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
+    const pageOf = (dir: string) =>
+      readFileSync(join(dir, "index.html"), "utf8").replaceAll("&#39;", "'");
+    const workerPolicy = (dir: string) => /worker-src ([^;"]*)/.exec(pageOf(dir))?.[1];
+    const page = pageOf(builds.native);
+    const scripts = files(builds.native)
+      .filter((file) => file.endsWith(".js"))
+      .map((file) => readFileSync(join(builds.native, file), "utf8"))
+      .join("\n");
+    expect({
+      worker: files(builds.native).filter((file) => /serviceWorker|webmanifest/.test(file)),
+      manifestLink: page.includes('rel="manifest"'),
+      registers: scripts.includes("serviceWorker.js"),
+      workerPolicy: workerPolicy(builds.native),
+    }).toEqual({
+      worker: [],
+      manifestLink: false,
+      registers: false,
+      workerPolicy: "'none'",
+    });
+    // The web build, for contrast, has all of them.
+    expect(workerPolicy(builds.a)).toBe("'self'");
+    expect(files(builds.a)).toEqual(
+      expect.arrayContaining(["serviceWorker.js", "manifest.webmanifest"]),
+    );
+  });
+});
+
+/** A port that nothing listens on now, as the system picks one. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}

@@ -1,0 +1,35 @@
+import type { PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { manifestIcons } from "./appIcons.ts";
+
+const grey900 = "#212121";
+
+/**
+ * The browser build as an installable web app that starts offline: the web app manifest, and
+ * the service worker of src/worker/ with the build's own files listed into it. The phone
+ * shells (`--mode native`) carry the bundle themselves and get neither.
+ */
+export function webApp(mode: string): PluginOption {
+  return VitePWA({
+    disable: mode === "native",
+    strategies: "injectManifest",
+    srcDir: "src/worker",
+    filename: "serviceWorker.ts",
+    // The app registers the worker itself, once the Feed page has shown what it waits for.
+    injectRegister: false,
+    manifest: {
+      name: "Quorvane",
+      short_name: "Quorvane",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      lang: "en-US",
+      theme_color: grey900,
+      background_color: grey900,
+      icons: manifestIcons,
+    },
+    injectManifest: {
+      globPatterns: ["**/*.{html,js,css,json,webmanifest,png,mp3}"],
+    },
+  });
+}
