@@ -101,9 +101,15 @@ export class Video {
     dismissKeyboard();
   }
 
-  row(provider: ProviderData) {
+  /** `tabIndex` -1 leaves the row out of the tab order: its list has one tab stop of its own. */
+  row(provider: ProviderData, tabIndex: 0 | -1 = 0) {
     return (
-      <button type="button" className="video-row" onClick={() => this.onTap(provider)}>
+      <button
+        type="button"
+        className="video-row"
+        tabIndex={tabIndex}
+        onClick={() => this.onTap(provider)}
+      >
         {this.feedIcon()}
         {this.feedBody()}
       </button>

@@ -122,6 +122,101 @@ describe("Videos page", () => {
   });
 });
 
+describe("Video list by keyboard", () => {
+  const long = Array.from({ length: 40 }, (_, i) => ({
+    id: `v${i + 1}`,
+    details: { title: `Video ${i + 1}`, publishedAt: "2025-06-01T10:00:00Z" },
+  }));
+  const showLong = () => showVideos(serving(answer(long)));
+  // Rows measure as tall as estimated, as one-line titles at the default text size do.
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("video-list-item") ? 105.375 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
+  });
+  const items = () => [...page().querySelectorAll<HTMLElement>(".video-list-item")];
+  const stops = () =>
+    items()
+      .filter((item) => item.querySelector("button")?.tabIndex === 0)
+      .map((item) => item.getAttribute("aria-posinset"));
+  const focused = () => {
+    const item = document.activeElement?.closest(".video-list-item");
+    return {
+      title: item?.querySelector(".video-header")?.textContent,
+      posinset: item?.getAttribute("aria-posinset"),
+      setsize: item?.getAttribute("aria-setsize"),
+    };
+  };
+  const press = (key: string) => {
+    const target = document.activeElement;
+    if (target) fireEvent.keyDown(target, { key });
+  };
+  const firstRow = () => within(page()).getByRole("button", { name: /^Video 1\b/ });
+
+  it("is one tab stop, each row telling its place in the whole list", async () => {
+    await showLong();
+    expect({
+      stops: stops(),
+      drawn: items().length < long.length,
+      places: items()
+        .slice(0, 3)
+        .map((item) => [item.getAttribute("aria-posinset"), item.getAttribute("aria-setsize")]),
+    }).toEqual({
+      stops: ["1"],
+      drawn: true,
+      places: [
+        ["1", "40"],
+        ["2", "40"],
+        ["3", "40"],
+      ],
+    });
+  });
+
+  // 700 high with rows of 105.375 makes a page of 6 rows.
+  it.each([
+    { keys: ["ArrowDown", "ArrowDown"], at: 3 },
+    { keys: ["ArrowUp"], at: 1 },
+    { keys: ["PageDown"], at: 7 },
+    { keys: ["PageDown", "PageUp", "PageUp"], at: 1 },
+    { keys: ["End"], at: 40 },
+    { keys: ["End", "ArrowDown"], at: 40 },
+    { keys: ["End", "ArrowUp"], at: 39 },
+    { keys: ["End", "Home"], at: 1 },
+  ])("$keys move the focus and the tab stop to row $at", async ({ keys, at }) => {
+    await showLong();
+    act(() => firstRow().focus());
+    for (const key of keys) act(() => press(key));
+    expect({ focused: focused(), stops: stops() }).toEqual({
+      focused: { title: `Video ${at}`, posinset: String(at), setsize: "40" },
+      stops: [String(at)],
+    });
+  });
+
+  it("keeps the tab stop on the row last focused, and on the last row of a shorter list", async () => {
+    await showLong();
+    act(() =>
+      within(page())
+        .getByRole("button", { name: /^Video 5\b/ })
+        .focus(),
+    );
+    const afterFocus = stops();
+    act(() => press("End"));
+    type("Video 1");
+    expect({ afterFocus, narrowed: stops(), rows: listed().length }).toEqual({
+      afterFocus: ["5"],
+      narrowed: ["11"],
+      rows: 11,
+    });
+  });
+});
+
 describe("Filter dialog", () => {
   const openDialog = () => {
     fireEvent.click(within(page()).getByRole("button", { name: "Search filter" }));

@@ -1,5 +1,13 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { platform } from "../../platform";
 import type { ProviderData } from "../../providerData";
 import { colors } from "../../ui/colors";
@@ -35,13 +43,47 @@ export const sortItems: ReadonlyArray<{ value: string; label: string }> = [
 ];
 
 // A row with a title of up to two lines: the thumbnail's 84.38 (84.375 as laid out) with its
-// margins and the bottom line. Taller rows are measured once drawn; a row the estimate fits
-// exactly costs no second layout.
-const estimatedRowHeight = 105.375;
+// margins, or the text's lines (1.25rem each) with 15 above and 20 below, whichever is taller,
+// and the bottom line. Taller rows are measured once drawn; a row the estimate fits exactly
+// costs no second layout.
+function estimatedRowHeight(rootFontSize: number): number {
+  const line = 1.25 * rootFontSize;
+  return Math.max(84.375 + 2 * 10, 15 + 3 * line + 20) + 1;
+}
+
+/** The root's font size, which the user's text-size setting moves and every rem follows. */
+function rootFontSize(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/** Where a key sends the list's focus from row `from` of `count`, or undefined for other keys. */
+function rowForKey(key: string, from: number, count: number, page: number): number | undefined {
+  const last = count - 1;
+  switch (key) {
+    case "ArrowDown":
+      return Math.min(from + 1, last);
+    case "ArrowUp":
+      return Math.max(from - 1, 0);
+    case "PageDown":
+      return Math.min(from + page, last);
+    case "PageUp":
+      return Math.max(from - page, 0);
+    case "Home":
+      return 0;
+    case "End":
+      return last;
+    default:
+      return undefined;
+  }
+}
 
 /**
  * The rows of `list`, only those on screen (and a few beyond) in the page, so a library of any
  * size costs the same to draw. `scroller` is the element that scrolls them.
+ *
+ * The list is one tab stop: the active row alone is in the tab order, and the arrow keys, Home,
+ * End, Page Up and Page Down move the focus between rows, scrolling each into view. The active
+ * row stays in the page when scrolled away, so Tab can always come back to it.
  */
 export function VideoRows({
   list,
@@ -51,23 +93,63 @@ export function VideoRows({
   scroller: HTMLElement | null;
 }) {
   const provider = useProviderData({ listen: false });
+  const [rowHeight] = useState(() => estimatedRowHeight(rootFontSize()));
+  const [chosen, setChosen] = useState(0);
+  // A shorter list (a search) keeps the tab stop on its last row.
+  const active = Math.max(Math.min(chosen, list.length - 1), 0);
+  const rows = useRef<HTMLUListElement>(null);
+  const focusPending = useRef(false);
+  const withActive = useCallback(
+    (range: Range) => [...new Set([...defaultRangeExtractor(range), active])].sort((a, b) => a - b),
+    [active],
+  );
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => rowHeight,
     overscan: 4,
+    rangeExtractor: withActive,
   });
+
+  // The moved-to row is drawn in the same pass that makes it active; the virtualiser scrolls.
+  useLayoutEffect(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    rows.current
+      ?.querySelector<HTMLElement>(`[data-index="${active}"] > button`)
+      ?.focus({ preventScroll: true });
+  });
+
+  function onKeyDown(event: KeyboardEvent<HTMLUListElement>): void {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const page = Math.max(Math.floor((scroller?.clientHeight ?? 0) / rowHeight), 1);
+    const next = rowForKey(event.key, active, list.length, page);
+    if (next === undefined) return;
+    event.preventDefault();
+    focusPending.current = true;
+    setChosen(next);
+    virtualizer.scrollToIndex(next);
+  }
+
   return (
-    <ul className="video-list" style={{ height: virtualizer.getTotalSize() }}>
+    <ul
+      ref={rows}
+      className="video-list"
+      style={{ height: virtualizer.getTotalSize() }}
+      onKeyDown={onKeyDown}
+    >
       {virtualizer.getVirtualItems().map((item) => (
         <li
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
           className="video-list-item"
+          aria-setsize={list.length}
+          aria-posinset={item.index + 1}
           style={{ transform: `translateY(${item.start}px)` }}
+          onFocus={() => setChosen(item.index)}
         >
-          {list[item.index].row(provider)}
+          {list[item.index].row(provider, item.index === active ? 0 : -1)}
         </li>
       ))}
     </ul>
