@@ -17,7 +17,9 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/testSetup.ts"],
     // Their ES modules, bundled through Vite, so the alias reaches their imports of React too.
-    alias: { "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js" },
+    alias: {
+      "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js",
+    },
     server: { deps: { inline: ["@testing-library/react", "@tanstack/react-virtual"] } },
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
   },
