@@ -263,7 +263,7 @@ export function formatText(result) {
   );
 
   const perKey = (s) => `${s.median.toFixed(1)} / ${s.p95.toFixed(1)}`;
-  const sw = [30, 14, 14, 14, 22, 0];
+  const sw = [34, 14, 14, 14, 22, 0];
   lines.push(
     "",
     "Search per keystroke: Chromium's TaskDuration (CDP Performance.getMetrics) from before a",
