@@ -6,6 +6,10 @@ import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 import { webApp } from "./tools/webApp.ts";
 
+// Preact's compatibility layer stands in for React and React DOM (also for the libraries that
+// import them): the same API at a tenth of the size, which the first load pays for.
+const preact = { react: "preact/compat", "react-dom": "preact/compat" };
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -15,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     appIcons(),
     webApp(mode),
   ],
+  resolve: { alias: preact },
   // The asset bundle is served from assets/ by the plugin, so Vite's public folder is unused.
   publicDir: false,
   build: {
@@ -29,6 +34,11 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "jsdom",
     setupFiles: ["src/testSetup.ts"],
+    // Their ES modules, bundled through Vite, so the alias reaches their imports of React too.
+    alias: {
+      "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js",
+    },
+    server: { deps: { inline: ["@testing-library/react", "@tanstack/react-virtual"] } },
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
   },
 }));

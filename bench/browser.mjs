@@ -7,12 +7,54 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium() });
 }
 
-// A 1x1 PNG: thumbnails load as they would online, instead of each row walking its whole
-// fallback chain of failed files while the bench measures.
-const pixel = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
+/**
+ * A JPEG the size of YouTube's medium thumbnail, drawn with noise so it compresses and decodes
+ * like a photo, made by Chromium's own encoder.
+ */
+export async function thumbnailJpeg(browser) {
+  const page = await browser.newPage();
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(320, 180);
+    const context = canvas.getContext("2d");
+    const image = context.createImageData(320, 180);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const x = (i / 4) % 320;
+      image.data[i] = (x * 0.8 + (seed % 60)) | 0;
+      image.data[i + 1] = ((i / 4 / 320) * 1.4 + (seed % 40)) | 0;
+      image.data[i + 2] = 120 + (seed % 80);
+      image.data[i + 3] = 255;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  await page.close();
+  return Buffer.from(base64, "base64");
+}
+
+// Where thumbnail requests go: the bench's own server, set once by the run.
+let thumbnailServer;
+export function setThumbnailServer(url) {
+  thumbnailServer = url;
+}
+
+// Thumbnails come from the bench's server over loopback, each request a real JPEG as a phone
+// gets one; anything else outside loopback is refused.
+async function routeOutside(route) {
+  const request = route.request();
+  if (request.resourceType() !== "image" || !thumbnailServer) return route.abort();
+  const answer = await fetch(`${thumbnailServer}${new URL(request.url()).pathname}`);
+  return route.fulfill({
+    status: answer.status,
+    headers: Object.fromEntries(answer.headers),
+    body: Buffer.from(await answer.arrayBuffer()),
+  });
+}
 
 export const phone = {
   ...phoneProfile.viewport,
@@ -23,13 +65,7 @@ export const phone = {
 export async function newPhonePage(browser) {
   const context = await browser.newContext({ ...phoneProfile, serviceWorkers: "block" });
   // Thumbnails and the YouTube API live on other hosts: nothing may leave this machine.
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) =>
-      route.request().resourceType() === "image"
-        ? route.fulfill({ contentType: "image/png", body: pixel })
-        : route.abort(),
-  );
+  await context.route((url) => url.hostname !== "127.0.0.1", routeOutside);
   const page = await context.newPage();
   return { context, page };
 }
@@ -62,9 +98,7 @@ export async function openVideos(page) {
   await page.locator(videoRows).first().waitFor({ timeout: 30_000 });
 }
 
-/** Answers the app's library request from the demo server at `libraryServer` instead. */
-export function serveLibraryFrom(page, apiUrl, libraryServer) {
-  return page.route(`${apiUrl}/youtube-library`, (route) =>
-    route.continue({ url: `${libraryServer}/youtube-library` }),
-  );
+/** Answers the app's request for `path` ("/status", "/youtube-library") from `server` instead. */
+export function answerFrom(page, apiUrl, path, server) {
+  return page.route(`${apiUrl}${path}`, (route) => route.continue({ url: `${server}${path}` }));
 }

@@ -1,5 +1,7 @@
 // Cold start on a slow phone: first paint and the Feed page's rows, against the blank page.
-import { blankShown, feedShown, newPhonePage } from "./browser.mjs";
+import { errors } from "playwright-core";
+import { answerFrom, blankShown, feedShown, newPhonePage } from "./browser.mjs";
+import { serveStatus } from "./serve.mjs";
 
 // DevTools' "Slow 4G": Lighthouse's 150 ms RTT and 1.6 Mbit/s down, 750 kbit/s up, with its
 // factors for applying them per request (3.75x latency, 0.9x throughput).
@@ -24,15 +26,27 @@ function markFeedRows() {
   requestAnimationFrame(check);
 }
 
-async function coldLoad(browser, url, shown) {
+// A status that is one word of 100,000 letters: laying it out must not hold the rows back.
+export const longStatus = "A".repeat(100_000);
+
+// Rows later than this are cut off and count as this late: far over the budget, and no run
+// lasts minutes (before the app broke such words, these rows took 44 s here).
+const longTextLimit = 15_000;
+
+async function coldLoad(browser, url, shown, prepare) {
   const { context, page } = await newPhonePage(browser);
+  await prepare?.(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...slow4G });
   await page.addInitScript(markFeedRows);
   await page.goto(url, { waitUntil: "commit" });
-  await shown(page);
+  if (!(await shown(page))) {
+    // The page is still in its long task, which would hold up any evaluation too.
+    await context.close();
+    return { feedRows: longTextLimit, cutOff: true };
+  }
   const times = await page.evaluate(() => {
     const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
     return {
@@ -48,15 +62,44 @@ async function coldLoad(browser, url, shown) {
 async function feedRowsPainted(page) {
   await feedShown(page);
   await page.waitForFunction(() => window.feedRowsPainted !== undefined);
+  return true;
 }
 
-/** `runs` cold loads of each page, alternating, so drift on the machine hits both alike. */
-export async function coldStart(browser, appUrl, blankUrl, runs) {
+/** False when the rows are not painted within the limit. */
+async function feedRowsPaintedWithin(page) {
+  try {
+    await page.waitForFunction(() => window.feedRowsPainted !== undefined, null, {
+      timeout: longTextLimit,
+      polling: 100,
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return false;
+    throw error;
+  }
+}
+
+/**
+ * `runs` cold loads of the blank page, the app, and the app given the long status, alternating,
+ * so drift on the machine hits all alike.
+ */
+export async function coldStart(browser, appUrl, blankUrl, apiUrl, runs) {
+  const long = await serveStatus(longStatus);
   const app = [];
   const blank = [];
-  for (let run = 0; run < runs; run++) {
-    blank.push(await coldLoad(browser, blankUrl, blankShown));
-    app.push(await coldLoad(browser, appUrl, feedRowsPainted));
+  const longText = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      blank.push(await coldLoad(browser, blankUrl, blankShown));
+      app.push(await coldLoad(browser, appUrl, feedRowsPainted));
+      longText.push(
+        await coldLoad(browser, appUrl, feedRowsPaintedWithin, (page) =>
+          answerFrom(page, apiUrl, "/status", long.url),
+        ),
+      );
+    }
+  } finally {
+    long.close();
   }
-  return { app, blank };
+  return { app, blank, longText };
 }

@@ -1,5 +1,5 @@
 // JS heap of the app holding a large library, against the sample library and the blank page.
-import { blankShown, newPhonePage, openVideos, serveLibraryFrom } from "./browser.mjs";
+import { answerFrom, blankShown, newPhonePage, openVideos } from "./browser.mjs";
 import { startDemoServer } from "./serve.mjs";
 
 export const largeLibrary = 100_000;
@@ -16,7 +16,7 @@ async function appHeap(browser, appUrl, apiUrl, videos) {
   const library = videos === undefined ? undefined : await startDemoServer(videos);
   const { context, page } = await newPhonePage(browser);
   try {
-    if (library) await serveLibraryFrom(page, apiUrl, library.url);
+    if (library) await answerFrom(page, apiUrl, "/youtube-library", library.url);
     await page.goto(appUrl);
     await openVideos(page);
     return { used: await heapUsed(context, page) };

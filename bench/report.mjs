@@ -37,22 +37,34 @@ function sizeFigures(files) {
   };
 }
 
-const keystrokeFigures = (keystrokes) => ({
-  work: stats(keystrokes.map((k) => k.work)),
-  latency: stats(keystrokes.map((k) => k.latency)),
-});
+const perKey = (keys, key) => stats(keys.map((k) => k[key]));
+
+function typingFigures({ keys, longTasks }) {
+  return {
+    task: perKey(keys, "task"),
+    script: perKey(keys, "script"),
+    layout: perKey(keys, "layout"),
+    style: perKey(keys, "style"),
+    rowsWhileTyping: Math.max(...keys.map((k) => k.rows)),
+    nodesWhileTyping: Math.max(...keys.map((k) => k.nodes)),
+    longTasks,
+  };
+}
 
 function searchFigures(run) {
   return {
     videos: run.videos,
-    ...keystrokeFigures(run.keystrokes),
-    rowsShown: run.rowsShown,
-    rowsWhileTyping: Math.max(...run.keystrokes.map((k) => k.rows)),
-    longTasks: run.longTasks,
+    word: run.word,
+    typed: run.typed,
+    cpu: run.cpu,
+    app: typingFigures(run.app),
+    list: typingFigures(run.list),
+    field: typingFigures(run.field),
   };
 }
 
 const budget = (name, figure, limit, holds) => ({ name, figure, limit, holds });
+const videosText = (videos) => `${videos.toLocaleString("en-US")} videos`;
 
 /** The figures, their ratios to the baselines, and whether each budget holds. */
 export function summarise(raw) {
@@ -66,43 +78,78 @@ export function summarise(raw) {
     firstPaint: pick(raw.coldStart.blank, "firstPaint"),
     firstContentfulPaint: pick(raw.coldStart.blank, "firstContentfulPaint"),
   };
-  const size = { app: sizeFigures(raw.size.app), blank: sizeFigures(raw.size.blank) };
-  const search = {
-    blank: keystrokeFigures(raw.search.blank.keystrokes),
-    app: raw.search.app.map(searchFigures),
+  const longText = {
+    feedRows: pick(raw.coldStart.longText, "feedRows"),
+    cutOff: raw.coldStart.longText.filter((run) => run.cutOff).length,
   };
-  const heap = raw.heap;
+  const size = { app: sizeFigures(raw.size.app), blank: sizeFigures(raw.size.blank) };
+  const search = raw.search.map(searchFigures);
+  const { heap, dom } = raw;
   const feedRatio = app.feedRows.median / blank.firstPaint.median;
-  const at = (videos) => search.app.find((run) => run.videos === videos);
+  const longRatio = longText.feedRows.median / app.feedRows.median;
+  const firstLoad = size.app.jsGzip + size.app.cssGzip;
+  const find = (videos, word, cpu) =>
+    search.find((run) => run.videos === videos && run.word === word && run.cpu === cpu);
 
   const budgets = [
     budget(
-      "Feed rows painted within 1.3x of the blank page's first paint (medians)",
+      "Feed rows painted no later than the blank page's first paint (medians)",
       `${feedRatio.toFixed(2)}x`,
-      "1.30x",
-      feedRatio <= 1.3,
+      "1.00x",
+      feedRatio <= 1,
     ),
     budget(
-      "first-load JavaScript at most 120 kB gzip",
-      `${(size.app.jsGzip / kB).toFixed(1)} kB`,
-      "120 kB",
-      size.app.jsGzip <= 120 * kB,
+      "first-load JavaScript and CSS at most 60 kB gzip",
+      `${(firstLoad / kB).toFixed(1)} kB`,
+      "60 kB",
+      firstLoad <= 60 * kB,
+    ),
+    budget(
+      "Feed rows painted with a 100,000-letter word as status within 1.1x of a normal status",
+      `${longRatio.toFixed(2)}x${longText.cutOff ? ` (${longText.cutOff} runs cut off at ${longText.feedRows.max} ms)` : ""}`,
+      "1.10x",
+      longRatio <= 1.1,
     ),
   ];
-  const keystrokeBudget = (videos, limit) => {
-    const run = at(videos);
-    const name = `work per search keystroke at ${videos.toLocaleString("en-US")} videos under ${limit} ms (p95)`;
-    return budget(name, `${run.work.p95.toFixed(1)} ms`, `${limit} ms`, run.work.p95 <= limit);
-  };
-  budgets.push(keystrokeBudget(10_000, 16.7), keystrokeBudget(100_000, 50));
-  const ten = at(10_000);
-  const longest = Math.max(0, ...ten.longTasks.map((task) => task.duration));
+  for (const word of ["every", "rare"]) {
+    const run = find(100_000, word, 1);
+    budgets.push(
+      budget(
+        `search keystroke at 100,000 videos, "${run.typed}" typed and erased, at most 16.7 ms (p95)`,
+        `${run.app.task.p95.toFixed(1)} ms`,
+        "16.7 ms",
+        run.app.task.p95 <= 16.7,
+      ),
+    );
+  }
+  const slow = find(10_000, "every", 4);
+  const overField = slow.app.task.p95 - slow.field.task.p95;
+  budgets.push(
+    budget(
+      "search keystroke at 10,000 videos, CPU 4x slower, at most 16.7 ms over the blank page's field (p95)",
+      `${overField.toFixed(1)} ms (${slow.app.task.p95.toFixed(1)} - ${slow.field.task.p95.toFixed(1)})`,
+      "16.7 ms",
+      overField <= 16.7,
+    ),
+  );
+  const ten = find(10_000, "every", 1);
+  const longest = Math.max(0, ...ten.app.longTasks.map((task) => task.duration));
+  const mostNodes = Math.max(
+    ...dom.flatMap((run) => Object.values(run.nodes)),
+    ...search.map((run) => run.app.nodesWhileTyping),
+  );
   budgets.push(
     budget(
       "no long task over 50 ms while typing at 10,000 videos",
-      `${ten.longTasks.length} long tasks, longest ${longest.toFixed(0)} ms`,
+      `${ten.app.longTasks.length} long tasks, longest ${longest.toFixed(0)} ms`,
       "none",
-      ten.longTasks.length === 0,
+      ten.app.longTasks.length === 0,
+    ),
+    budget(
+      "DOM nodes on any page at any library size, also while typing, at most 800",
+      `${mostNodes}`,
+      "800",
+      mostNodes <= 800,
     ),
     budget(
       "JS heap holding 100,000 videos under 100 MB",
@@ -111,7 +158,15 @@ export function summarise(raw) {
       heap.large.used < 100 * MB,
     ),
   );
-  return { ...raw.meta, coldStart: { app, blank }, size, search, heap, budgets };
+  return {
+    ...raw.meta,
+    coldStart: { app, blank, longText },
+    size,
+    search,
+    dom,
+    heap,
+    budgets,
+  };
 }
 
 const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})`;
@@ -156,6 +211,19 @@ export function formatText(result) {
     ),
   );
 
+  const long = coldStart.longText.feedRows;
+  lines.push(
+    row(
+      [
+        "  with 100 kB word status",
+        `${ms(long)}${coldStart.longText.cutOff ? " cut off" : ""}`,
+        "",
+        `${ratio(long.median, feed.median)} of normal`,
+      ],
+      w,
+    ),
+  );
+
   const files = (figures) =>
     figures.files.map((f) => `${f.path} ${(f.gzip / kB).toFixed(1)}`).join(", ");
   lines.push(
@@ -179,43 +247,63 @@ export function formatText(result) {
       ),
     );
   }
+  const both = (figures) => figures.jsGzip + figures.cssGzip;
   lines.push(
+    row(
+      [
+        "JS + CSS gzip",
+        `${(both(size.app) / kB).toFixed(1)} kB`,
+        `${(both(size.blank) / kB).toFixed(1)} kB`,
+        ratio(both(size.app), both(size.blank)),
+      ],
+      w,
+    ),
     `  app files (gzip kB): ${files(size.app)}`,
     `  blank files (gzip kB): ${files(size.blank)}`,
   );
 
-  const perKey = (s) => `${s.median.toFixed(1)} / ${s.p95.toFixed(1)} / ${s.max.toFixed(1)}`;
-  const sw = [16, 20, 20, 8, 14, 0];
-  const blankKeys = search.blank;
+  const perKey = (s) => `${s.median.toFixed(1)} / ${s.p95.toFixed(1)}`;
+  const sw = [34, 14, 14, 14, 22, 0];
   lines.push(
     "",
-    `Search per keystroke, no slowdown: "${result.settings.typed}" typed then erased, twice (${blankKeys.work.samples.length} keys).`,
-    "work: key and input handlers with React's commit, plus the rendering of the next frame;",
-    "latency: key event to the end of that frame, so it includes the wait for the frame;",
-    "ms, median / p95 / max; baseline: the same keys in the blank page's React field",
-    row(["", "work", "latency", "rows", "long tasks", "work vs blank (median, p95)"], sw),
-    row(["blank field", perKey(blankKeys.work), perKey(blankKeys.latency)], sw),
+    "Search per keystroke: Chromium's TaskDuration (CDP Performance.getMetrics) from before a",
+    "key press to the page gone quiet (no request in flight, task time still), so deferred work",
+    "and the thumbnails of rows coming into view count; each word typed then erased, three times;",
+    "thumbnails: a 320x180 JPEG per request from the bench's server. No network slowdown.",
+    "ms, median / p95. list: a blank React page swapping in the same 11 rows, worked out",
+    "beforehand; field: a blank React page's search field alone",
+    row(["", "app", "list", "field", "app - list, - field", "app script / layout / style"], sw),
   );
-  for (const run of search.app) {
-    const label = `${run.videos.toLocaleString("en-US")} videos`;
-    const longTasks = run.longTasks.length
-      ? `${run.longTasks.length}, max ${Math.max(...run.longTasks.map((t) => t.duration)).toFixed(0)}`
-      : "0";
+  for (const run of search) {
+    const label = `${videosText(run.videos)}, "${run.typed}"${run.cpu === 1 ? "" : `, CPU ${run.cpu}x`}`;
+    const over = (base) => (run.app.task.p95 - base.task.p95).toFixed(1);
     lines.push(
       row(
         [
           label,
-          perKey(run.work),
-          perKey(run.latency),
-          `${run.rowsShown}/${run.rowsWhileTyping}`,
-          longTasks,
-          `${ratio(run.work.median, blankKeys.work.median)}, ${ratio(run.work.p95, blankKeys.work.p95)}`,
+          perKey(run.app.task),
+          perKey(run.list.task),
+          perKey(run.field.task),
+          `p95 +${over(run.list)}, +${over(run.field)}`,
+          [run.app.script, run.app.layout, run.app.style]
+            .map((s) => s.median.toFixed(1))
+            .join(" / "),
         ],
         sw,
       ),
     );
+    const longTasks = run.app.longTasks;
+    lines.push(
+      `    video rows at most ${run.app.rowsWhileTyping}, DOM nodes at most ${run.app.nodesWhileTyping}, long tasks ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms` : ""}`,
+    );
   }
-  lines.push("  rows: video rows in the page when shown / at most while typing");
+
+  lines.push("", "DOM nodes once each page has its content");
+  for (const run of result.dom) {
+    const label = typeof run.videos === "number" ? videosText(run.videos) : "sample library";
+    const pages = Object.entries(run.nodes).map(([page, count]) => `${page} ${count}`);
+    lines.push(`  ${pad(label, 18)}${pages.join(", ")}`);
+  }
 
   const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
   lines.push("", "JS heap after a full GC (MB = 10^6 bytes), Videos page shown");

@@ -1,12 +1,20 @@
 // npm run bench: builds the app and a blank React page, measures both in Chromium on this
 // machine, prints each figure beside its baseline and writes bench/results/*.json.
 import { availableParallelism, cpus, loadavg } from "node:os";
-import { blankShown, feedShown, launchChromium, phone } from "./browser.mjs";
+import {
+  blankShown,
+  feedShown,
+  launchChromium,
+  phone,
+  setThumbnailServer,
+  thumbnailJpeg,
+} from "./browser.mjs";
 import { coldStart, cpuSlowdown, slow4G } from "./coldStart.mjs";
+import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
-import { search, typed } from "./search.mjs";
-import { serveApp, serveBlank, startDemoServer } from "./serve.mjs";
+import { search } from "./search.mjs";
+import { serveApp, serveBlank, serveThumbnails, startDemoServer } from "./serve.mjs";
 import { firstLoadFiles } from "./size.mjs";
 
 const runs = 5;
@@ -16,6 +24,8 @@ const api = await startDemoServer();
 const app = await serveApp(api.url);
 const blank = await serveBlank();
 const browser = await launchChromium();
+const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
+setThumbnailServer(thumbnails.url);
 try {
   const raw = {
     meta: {
@@ -30,16 +40,16 @@ try {
         cpuSlowdown,
         network: slow4G,
         runs,
-        typed,
       },
     },
-    coldStart: await coldStart(browser, app.url, blank.url, runs),
+    coldStart: await coldStart(browser, app.url, blank.url, api.url, runs),
     size: {
       app: await firstLoadFiles(browser, app.url, feedShown),
       blank: await firstLoadFiles(browser, blank.url, blankShown),
     },
     search: await search(browser, app.url, blank.url, api.url),
     heap: await heap(browser, app.url, blank.url, api.url),
+    dom: await domNodes(browser, app.url, api.url),
   };
   const result = summarise(raw);
   console.log(formatText(result));
@@ -51,4 +61,5 @@ try {
   await app.close();
   await blank.close();
   api.close();
+  thumbnails.close();
 }

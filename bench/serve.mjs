@@ -1,17 +1,17 @@
 // Builds the app and the blank baseline with Vite and serves each build on loopback.
 import { once } from "node:events";
+import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
 import { createDemoServer } from "../server/demoServer.mjs";
+import { generatedLibrary, sampleLibrary, statusDocument } from "../server/library.mjs";
 
 const host = "127.0.0.1";
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const out = fileURLToPath(new URL(".out/", import.meta.url));
 
-/** A demo server on a free loopback port; `videos` as `createDemoServer` takes it. */
-export async function startDemoServer(videos) {
-  const server = createDemoServer({ videos });
+async function listen(server) {
   server.listen(0, host);
   await once(server, "listening");
   return {
@@ -21,6 +21,60 @@ export async function startDemoServer(videos) {
       server.close();
     },
   };
+}
+
+/** A demo server on a free loopback port; `videos` as `createDemoServer` takes it. */
+export function startDemoServer(videos) {
+  return listen(createDemoServer({ videos }));
+}
+
+// Channels often end every title with their name: a search for it finds the whole library.
+export const everyTitle = "Quorvane";
+
+/** The generated library of `videos` videos with every title ending in `everyTitle`. */
+export function libraryWithName(videos) {
+  return generatedLibrary(videos).map((video) => ({
+    ...video,
+    details: { ...video.details, title: `${video.details.title} | ${everyTitle}` },
+  }));
+}
+
+/**
+ * Answers each path of `documents` with its JSON as the demo server does (201, CORS for the
+ * asking page), for cases the demo server has no setting for.
+ */
+export function serveDocuments(documents) {
+  const bodies = new Map(
+    Object.entries(documents).map(([path, value]) => [path, Buffer.from(JSON.stringify(value))]),
+  );
+  return listen(
+    createServer((req, res) => {
+      const body = bodies.get((req.url ?? "").split("?")[0]);
+      if (req.headers.origin) res.setHeader("Access-Control-Allow-Origin", req.headers.origin);
+      if (body === undefined) res.writeHead(404).end();
+      else res.writeHead(201, { "Content-Type": "application/json; charset=utf-8" }).end(body);
+    }),
+  );
+}
+
+/** The status document of the sample library with `text` as its status. */
+export function serveStatus(text) {
+  return serveDocuments({ "/status": { ...statusDocument(sampleLibrary()), stream_status: text } });
+}
+
+/** Answers every request with `jpeg`, cached as the thumbnail host lets phones cache them. */
+export function serveThumbnails(jpeg) {
+  return listen(
+    createServer((_req, res) => {
+      res
+        .writeHead(200, {
+          "Content-Type": "image/jpeg",
+          "Content-Length": jpeg.length,
+          "Cache-Control": "public, max-age=7200",
+        })
+        .end(jpeg);
+    }),
+  );
 }
 
 async function buildAndPreview(config) {
@@ -43,12 +97,21 @@ export function serveApp(apiUrl) {
   return buildAndPreview({ root: repo, build: { outDir: `${out}app`, emptyOutDir: true } });
 }
 
-/** The blank page, built with the app's Vite, React plugin and target but none of its config. */
+/**
+ * The blank pages (a search field; a list of rows), built with the app's Vite, React plugin
+ * and target but none of its config.
+ */
 export function serveBlank() {
+  const root = `${repo}bench/blank/`;
   return buildAndPreview({
     configFile: false,
-    root: `${repo}bench/blank`,
+    root,
     plugins: [react()],
-    build: { outDir: `${out}blank`, emptyOutDir: true, target: "es2022" },
+    build: {
+      outDir: `${out}blank`,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: [`${root}index.html`, `${root}list.html`] },
+    },
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import type { Orientations } from "../platform/screen";
 import type { PlayerController } from "../platform/youtube";
@@ -43,7 +43,8 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     else setMode((current) => (current === "full" ? "normal" : current));
   }, [landscape]);
 
-  useEffect(() => {
+  // Before the view shows the mode, so its ways out already work when the user sees it.
+  useLayoutEffect(() => {
     const screen = platform().screen;
     screen.allowOrientations(orientations[mode]);
     const container = frame.current;

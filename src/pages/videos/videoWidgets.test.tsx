@@ -56,7 +56,7 @@ const listed = () =>
   [...page().querySelectorAll(".video-header")].map((header) => header.textContent);
 const searchField = () =>
   within(page()).getByRole<HTMLInputElement>("searchbox", { name: "Search" });
-const type = (text: string) => fireEvent.change(searchField(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(searchField(), { target: { value: text } });
 
 describe("Videos page", () => {
   it("lists the library in document order, and a search narrows it at once, sorted", async () => {
