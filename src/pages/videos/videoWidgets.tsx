@@ -120,19 +120,20 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
 }
 
 /**
- * Without a modal dialog the browser neither keeps the focus inside nor reports Escape: the
- * dialog does both itself, with Tab and Shift+Tab going round its controls.
+ * Tab and Shift+Tab go round the dialog's controls; a modal dialog would otherwise let the
+ * focus out to the browser's own controls between rounds. Without a modal dialog the browser
+ * reports no Escape either: `modal` false handles it here.
  */
-function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>, onClose: () => void): void {
-  if (event.key === "Escape") {
-    onClose();
-    return;
-  }
+function keepFocusInside(
+  event: KeyboardEvent<HTMLDialogElement>,
+  modal: boolean,
+  onClose: () => void,
+): void {
+  if (event.key === "Escape" && !modal) onClose();
   if (event.key !== "Tab") return;
   const controls = [...event.currentTarget.querySelectorAll<HTMLElement>("select, button")];
   const [first, last] = [controls[0], controls[controls.length - 1]];
-  const leaving = event.shiftKey ? first : last;
-  if (document.activeElement !== leaving) return;
+  if (document.activeElement !== (event.shiftKey ? first : last)) return;
   event.preventDefault();
   (event.shiftKey ? last : first).focus();
 }
@@ -177,7 +178,7 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
-      onKeyDown={modal ? undefined : (event) => keepFocusInside(event, onClose)}
+      onKeyDown={(event) => keepFocusInside(event, modal, onClose)}
     >
       <div className="filter-dialog-content">
         <h2 id="filter-dialog-title">Search Filter</h2>
