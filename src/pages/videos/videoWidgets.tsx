@@ -283,11 +283,11 @@ function VideoListLayer({
 
 /**
  * Focuses `area` at once, so the focus never falls to the page's body, and then the row at
- * `index` when the list draws it; a row off screen leaves the focus on the area. Answers the
+ * `index` when the list draws it; a row the list does not draw leaves it on the area. Answers the
  * call that stops waiting for the rows.
  */
 function focusRowOnceDrawn(area: HTMLElement, index: number): () => void {
-  area.focus();
+  area.focus({ preventScroll: true });
   const rowsDrawn = () => {
     if (!area.querySelector("[data-index]")) return false;
     // The user may have moved on meanwhile.
@@ -413,8 +413,9 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   const { controller, selectedVideo } = provider;
   const failed = usePlayerFailure(provider);
   const title = useRef<HTMLHeadingElement>(null);
-  // Opened by a row or by the Feed page, the view starts the reader at the video's title.
-  useEffect(() => title.current?.focus(), []);
+  // Opened by a row or by the Feed page, the view starts the reader at the video's title. The
+  // view does not move for it: turned sideways, the player above would scroll away.
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
     <div className="player-view">
       <div className="player-area">
