@@ -15,15 +15,19 @@ async function showHome() {
   return { fake, ...renderApp(fake) };
 }
 
-/** What the bottom bar and body show: each button's icon colour, and the body's page. */
+/** What the bottom bar and body show: each button's icon colour, and the page by its names. */
 function shown() {
   const iconColors = labels.map((label) =>
     screen.getByRole("button", { name: label }).querySelector("svg")?.getAttribute("fill"),
   );
   const current = screen.queryAllByRole("button", { current: "page" }).map((b) => b.textContent);
-  const body = screen.getByRole("main").firstElementChild?.getAttribute("aria-label");
-  return { iconColors, current, body };
+  const body = screen.getByRole("main").querySelector(":scope > section")?.ariaLabel;
+  const heading = screen.getByRole("heading", { level: 1 }).textContent;
+  return { iconColors, current, page: { body, heading, title: document.title } };
 }
+
+/** The page named `label` in its body, its heading and the document's title. */
+const page = (label: string) => ({ body: label, heading: label, title: `${label} – Quorvane` });
 
 const blueAt = (index: number) =>
   labels.map((_, i) => (i === index ? colors.accentBlue : colors.white));
@@ -38,17 +42,25 @@ describe("HomeScreen", () => {
 
   it("starts on the Feed page with its icon blue and the others white, and recolours on each press", async () => {
     await showHome();
-    expect(shown()).toEqual({ iconColors: blueAt(0), current: ["Feed"], body: "Feed" });
+    expect(shown()).toEqual({ iconColors: blueAt(0), current: ["Feed"], page: page("Feed") });
     labels.forEach((label, index) => {
       fireEvent.click(screen.getByRole("button", { name: label }));
-      expect(shown()).toEqual({ iconColors: blueAt(index), current: [label], body: label });
+      expect(shown()).toEqual({
+        iconColors: blueAt(index),
+        current: [label],
+        page: page(label),
+      });
     });
   });
 
   it("redraws for a page change made elsewhere", async () => {
     const { data } = await showHome();
     act(() => data.changePage(1));
-    expect(shown()).toEqual({ iconColors: blueAt(1), current: ["Videos"], body: "Videos" });
+    expect(shown()).toEqual({
+      iconColors: blueAt(1),
+      current: ["Videos"],
+      page: page("Videos"),
+    });
   });
 
   it("hides the player when another page is chosen, and leaves it alone for the page shown", async () => {

@@ -82,6 +82,10 @@ export function HomeScreen() {
   const bottomIconColors = bottomButtons.map((_, index) =>
     index === provider.page ? colors.accentBlue : colors.white,
   );
+  const pageName = bottomButtons[provider.page]?.label;
+  useEffect(() => {
+    document.title = pageName ? `${pageName} – Quorvane` : "Quorvane";
+  }, [pageName]);
 
   function onBottomPress(index: number): void {
     if (index !== provider.page) provider.changeVisbility(false);
@@ -96,7 +100,11 @@ export function HomeScreen() {
           <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />
         </header>
       )}
-      <main className="home-body">{body}</main>
+      <main className="home-body">
+        {/* The design draws no page titles; the heading is for assistive technology. */}
+        <h1 className="visually-hidden">{pageName}</h1>
+        {body}
+      </main>
       {!landscape && (
         <nav className="home-bottom-bar" aria-label="Pages">
           {bottomButtons.map(({ icon, label }, index) =>

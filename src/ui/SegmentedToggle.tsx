@@ -40,7 +40,7 @@ export function SegmentedToggle({
       {segments.map((segment, index) => (
         <label
           key={segment.label}
-          className="segmented-toggle-segment"
+          className="segmented-toggle-segment focus-face"
           style={{ background: index === selected ? segment.color : inactiveColor }}
         >
           <input

@@ -99,6 +99,9 @@ export function SwipeableTabs({ label, pages }: { label: string; pages: readonly
             id={`${id}-page-${index}`}
             aria-labelledby={`${id}-tab-${index}`}
             className="tabs-page"
+            // Only the page shown can be reached: Tab would otherwise walk into the pages
+            // beside it, off screen, and scroll the track to them.
+            inert={index !== selected}
           >
             {page.content}
           </div>

@@ -34,6 +34,7 @@
       calls.push({ call: "cueVideoById", args });
       this.frame.textContent = "";
       const image = document.createElement("img");
+      image.alt = "";
       image.src = `https://i.ytimg.com/vi/${encodeURIComponent(args[0])}/hqdefault.jpg`;
       Object.assign(image.style, { width: "100%", height: "100%", objectFit: "cover" });
       this.frame.append(image);

@@ -57,7 +57,7 @@ function rowFacts(page: Page) {
       const icon = button.querySelector("img") as HTMLImageElement;
       const box = icon.getBoundingClientRect();
       return {
-        name: button.getAttribute("aria-label"),
+        name: header.textContent,
         text: text.textContent,
         background: style.backgroundColor,
         line: `${style.borderBottomWidth} ${style.borderBottomColor}`,

@@ -32,12 +32,13 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("starts on Feed, and each press recolours the bar and changes the body", async ({ page }) => {
-  await expect(page).toHaveTitle("Quorvane");
+  await expect(page).toHaveTitle("Feed – Quorvane");
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
   expect(await shown(page)).toEqual({ iconColors: blueAt(0), body: "Feed" });
   for (const [index, label] of [...labels.entries()].reverse()) {
     await bottomBar(page).getByRole("button", { name: label }).click();
     expect(await shown(page)).toEqual({ iconColors: blueAt(index), body: label });
+    await expect(page).toHaveTitle(`${label} – Quorvane`);
   }
 });
 

@@ -184,8 +184,9 @@ test("tapping a row while the keyboard is open closes it and opens the player", 
   await expect(search(page)).toBeFocused();
   const title = (await titles(page))[0];
   await rows(page).first().tap();
-  await expect(videosPage(page).getByRole("heading", { name: title })).toBeVisible();
-  expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("BODY");
+  // The focus leaves the field, which closes the keyboard, for the player's title.
+  await expect(videosPage(page).getByRole("heading", { name: title })).toBeFocused();
+  await expect(search(page)).toHaveCount(0);
 });
 
 test("Videos page at 390x844", async ({ page }, testInfo) => {

@@ -36,10 +36,12 @@ async function showRows(status = 201) {
   return { fake, provider };
 }
 
-const tap = (title: string) => fireEvent.click(screen.getByRole("button", { name: title }));
+/** A row's button, named by its title and then its text. */
+const rowNamed = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
+const tap = (title: string) => fireEvent.click(rowNamed(title));
 
 describe("Feed row", () => {
-  it("is a button named by its title, described by its text, on its colour", () => {
+  it("is a button named by its title and text, on its colour", () => {
     const feed = new Feed(
       "assets/images/x.png",
       "Twitch",
@@ -48,7 +50,7 @@ describe("Feed row", () => {
       new URL("https://x.test/"),
     );
     render(feed.row(new ProviderData(installFakePlatform().platform.youtube)));
-    const row = screen.getByRole("button", { name: "Twitch", description: "Live" });
+    const row = screen.getByRole("button", { name: /^Twitch\s*Live$/ });
     const icon = row.querySelector("img");
     expect({
       background: row.style.background,

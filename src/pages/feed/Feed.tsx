@@ -41,17 +41,8 @@ export class Feed {
     return <span className="feed-header">{this.title}</span>;
   }
 
-  /** Names the row's text, so the button can be described by it. */
-  get textId(): string {
-    return `feed-text-${this.title.toLowerCase()}`;
-  }
-
   feedText() {
-    return (
-      <span className="feed-text" id={this.textId}>
-        {shownText(this.text)}
-      </span>
-    );
+    return <span className="feed-text">{shownText(this.text)}</span>;
   }
 
   feedBody() {
@@ -89,15 +80,13 @@ export class Feed {
     }
   }
 
-  /** The row: a button named by the title, on the row's colour. */
+  /** The row: a button on the row's colour, named by all it shows, title first. */
   row(provider: ProviderData) {
     return (
       <button
         type="button"
         className="feed-row"
         style={{ background: cssColor(this.color) }}
-        aria-label={this.title}
-        aria-describedby={this.textId}
         onClick={() => this.onTap(provider)}
       >
         {this.feedIcon()}

@@ -34,11 +34,13 @@ function feedShown() {
   if (screen.queryByRole("progressbar", { name: "Loading the feed" })) return "spinner";
   const alert = screen.queryByRole("alert");
   if (alert) return alert.textContent;
-  return screen.getAllByRole("listitem").map((item) => item.querySelector("button")?.ariaLabel);
+  return screen
+    .getAllByRole("listitem")
+    .map((item) => item.querySelector(".feed-header")?.textContent);
 }
 
 const titles = ["Twitch", "Youtube", "Twitter", "Instagram", "TikTok", "Discord"];
-const twitchText = () => screen.getByRole("button", { name: "Twitch" }).textContent;
+const twitchText = () => screen.getByRole("button", { name: /^Twitch/ }).textContent;
 
 /** A finger pulling the list down by `distance` from `startY`, then letting go. */
 function pull(distance: number, startY = 100) {

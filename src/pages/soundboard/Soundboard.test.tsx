@@ -25,7 +25,7 @@ async function showHome(names: string[], manifestArrives?: Promise<void>) {
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const settleInAct = () => act(settle);
 
-/** The tabs, the selected one, and the titles on each category page. */
+/** The tabs, the selected one, and the titles on each category page, and whether it is reachable. */
 function board() {
   const tabs = screen.queryAllByRole("tab");
   return {
@@ -38,6 +38,7 @@ function board() {
       rows: within(panel)
         .queryAllByRole("button")
         .map((row) => row.textContent),
+      reachable: !panel.hasAttribute("inert"),
     })),
   };
 }
@@ -56,13 +57,17 @@ describe("Soundboard page", () => {
       tabs: ["Animals", "Birds", "Zoo"],
       selected: ["Animals"],
       pages: [
-        { tab: "Animals", rows: ["Cat", "Dog"] },
-        { tab: "Birds", rows: ["Owl"] },
-        { tab: "Zoo", rows: ["Yak"] },
+        { tab: "Animals", rows: ["Cat", "Dog"], reachable: true },
+        { tab: "Birds", rows: ["Owl"], reachable: false },
+        { tab: "Zoo", rows: ["Yak"], reachable: false },
       ],
     });
     fireEvent.click(screen.getByRole("tab", { name: "Zoo" }));
-    expect(board().selected).toEqual(["Zoo"]);
+    const { selected, pages } = board();
+    expect({ selected, reachable: pages.map((page) => page.reachable) }).toEqual({
+      selected: ["Zoo"],
+      reachable: [false, false, true],
+    });
   });
 
   it("plays the tapped row's clip and stops from the stop button", async () => {

@@ -285,7 +285,7 @@ describe("Filter dialog", () => {
 });
 
 describe("Player view", () => {
-  it("opens from a row: one new player for that video, the keyboard closed, the search kept", async () => {
+  it("opens from a row: one new player for that video, the keyboard closed for its title, the search kept", async () => {
     const { fake, data } = await showVideos();
     type("boss");
     searchField().focus();
@@ -298,7 +298,7 @@ describe("Player view", () => {
       cued: controller.cued,
       shown: controller.shown,
       notified: data.version - notifications,
-      focus: document.activeElement === document.body,
+      focus: document.activeElement === within(page()).getByRole("heading"),
       heading: within(page()).getByRole("heading").textContent,
       field: within(page()).queryByRole("searchbox"),
       rows: listed(),
@@ -314,7 +314,7 @@ describe("Player view", () => {
     });
   });
 
-  it("cues a row under the player in the same player; Return lists the whole library again", async () => {
+  it("cues a row under the player in the same player; Return lists the whole library again, at that video's row", async () => {
     const { fake } = await showVideos();
     type("boss");
     fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
@@ -322,6 +322,8 @@ describe("Player view", () => {
     fireEvent.click(within(page()).getAllByRole("button", { name: /Part 2/ })[0]);
     const heading = within(page()).getByRole("heading").textContent;
     fireEvent.click(within(page()).getByRole("button", { name: "Return" }));
+    // The rows are drawn once the list has its scroller; the focus follows them.
+    await settleInAct();
     expect({
       controllers: fake.controllers.length,
       cued: fake.controllers[0].cued,
@@ -330,6 +332,8 @@ describe("Player view", () => {
       field: searchField().value,
       rows: listed(),
       whole: results === videos,
+      focus: document.activeElement?.closest(".video-row")?.querySelector(".video-header")
+        ?.textContent,
     }).toEqual({
       controllers: 1,
       cued: ["old", "mid"],
@@ -338,6 +342,7 @@ describe("Player view", () => {
       field: "",
       rows: ["Boss Rush - Part 2", "Boss Rush - Part 1", "Cooking Stream"],
       whole: true,
+      focus: "Boss Rush - Part 2",
     });
   });
 

@@ -194,15 +194,41 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   );
 }
 
+/**
+ * Tab and Shift+Tab go round the dialog's controls; a modal dialog would otherwise let the
+ * focus out to the browser's own controls between rounds. Without a modal dialog the browser
+ * reports no Escape either: `modal` false handles it here.
+ */
+function keepFocusInside(
+  event: KeyboardEvent<HTMLDialogElement>,
+  modal: boolean,
+  onClose: () => void,
+): void {
+  if (event.key === "Escape" && !modal) onClose();
+  if (event.key !== "Tab") return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>("select, button")];
+  const [first, last] = [controls[0], controls[controls.length - 1]];
+  if (document.activeElement !== (event.shiftKey ? first : last)) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 /** The drop-down's choice takes effect at once; only Apply reorders the list. */
 function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const [modal, setModal] = useState(true);
 
   useEffect(() => {
     const element = dialog.current;
+    if (!element) return;
     // iOS before 15.4 has no modal dialogs: it then opens in place, without the backdrop.
-    if (typeof element?.showModal === "function") element.showModal();
-    else element?.setAttribute("open", "");
+    if (typeof element.showModal === "function") {
+      element.showModal();
+      return;
+    }
+    element.setAttribute("open", "");
+    setModal(false);
+    element.querySelector("select")?.focus();
   }, []);
 
   // Android's back button dismisses it, as Cancel does.
@@ -216,7 +242,6 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
 
   return (
     // The backdrop is part of the dialog element; a tap on it dismisses, as Cancel does.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard dismisses through Escape
     <dialog
       ref={dialog}
       className="filter-dialog"
@@ -228,6 +253,7 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
+      onKeyDown={(event) => keepFocusInside(event, modal, onClose)}
     >
       <div className="filter-dialog-content">
         <h2 id="filter-dialog-title">Search Filter</h2>
@@ -263,14 +289,38 @@ function FilterDialog({ provider, onClose }: { provider: ProviderData; onClose: 
  * The list layer: the filter button and search field above the list area. It is made anew
  * whenever it comes back, so the search text lives only as long as it does.
  */
-function VideoListLayer({ videosFuture, results, onRefresh }: ListProps) {
+function VideoListLayer({
+  videosFuture,
+  results,
+  onRefresh,
+  returnTo,
+}: ListProps & { returnTo: Video | undefined }) {
   const provider = useProviderData({ listen: false });
   const [filterOpen, setFilterOpen] = useState(false);
   const closeFilter = useCallback(() => setFilterOpen(false), []);
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const listArea = useRef<HTMLDivElement>(null);
+
+  // Closed any way, the dialog hands the focus back to its button, not to the page's body. It
+  // can only be taken once the dialog has gone: a modal dialog makes the rest of the page inert.
+  const filterWasOpen = useRef(false);
+  useEffect(() => {
+    if (filterOpen) filterWasOpen.current = true;
+    else if (filterWasOpen.current) filterButton.current?.focus();
+  }, [filterOpen]);
+
+  // Back from the player, the focus goes to the row of the video that was shown.
+  const [returnIndex] = useState(() => (returnTo ? results.indexOf(returnTo) : undefined));
+  useEffect(() => {
+    if (returnIndex === undefined || !listArea.current) return;
+    return focusRowOnceDrawn(listArea.current, returnIndex);
+  }, [returnIndex]);
+
   return (
     <>
       <div className="videos-top-bar">
         <button
+          ref={filterButton}
           type="button"
           className="videos-filter-button"
           aria-label="Search filter"
@@ -298,10 +348,35 @@ function VideoListLayer({ videosFuture, results, onRefresh }: ListProps) {
           />
         </form>
       </div>
-      <div className="videos-list-area">{videoList(videosFuture, results, onRefresh)}</div>
+      <div className="videos-list-area" ref={listArea} tabIndex={-1}>
+        {videoList(videosFuture, results, onRefresh)}
+      </div>
       {filterOpen && <FilterDialog provider={provider} onClose={closeFilter} />}
     </>
   );
+}
+
+/**
+ * Focuses `area` at once, so the focus never falls to the page's body, and then the row at
+ * `index` when the list draws it; a row the list does not draw leaves it on the area. Answers the
+ * call that stops waiting for the rows.
+ */
+function focusRowOnceDrawn(area: HTMLElement, index: number): () => void {
+  area.focus({ preventScroll: true });
+  const rowsDrawn = () => {
+    if (!area.querySelector("[data-index]")) return false;
+    // The user may have moved on meanwhile.
+    if (document.activeElement === area) {
+      area.querySelector<HTMLElement>(`[data-index="${index}"] button`)?.focus();
+    }
+    return true;
+  };
+  if (rowsDrawn()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (rowsDrawn()) observer.disconnect();
+  });
+  observer.observe(area, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** Opens a video's watch page in the app that handles it; rejects when the opener declines. */
@@ -412,6 +487,10 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { controller, selectedVideo } = provider;
   const failed = usePlayerFailure(provider);
+  const title = useRef<HTMLHeadingElement>(null);
+  // Opened by a row or by the Feed page, the view starts the reader at the video's title. The
+  // view does not move for it: turned sideways, the player above would scroll away.
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
     <div className="player-view">
       <div className="player-area">
@@ -421,7 +500,9 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
       <div className="player-details">
         {selectedVideo && (
           <>
-            <h2 className="player-title">{shownText(selectedVideo.title)}</h2>
+            <h2 className="player-title" ref={title} tabIndex={-1}>
+              {shownText(selectedVideo.title)}
+            </h2>
             <p className="player-age">{ageText(selectedVideo.timestamp)}</p>
           </>
         )}
@@ -448,9 +529,16 @@ export function videoPlayer(provider: ProviderData, results: readonly Video[]): 
 export function VideosPage(props: Omit<ListProps, "results">) {
   const provider = useProviderData({ listen: false });
   useObservable(videoLibrary);
+  // The drawing that leaves the player view, whose video the new list layer gives focus to.
+  const playerWasShown = useRef(provider.isVisible);
+  const returnTo =
+    playerWasShown.current && !provider.isVisible ? provider.selectedVideo : undefined;
+  useEffect(() => {
+    playerWasShown.current = provider.isVisible;
+  });
   return provider.isVisible ? (
     videoPlayer(provider, results)
   ) : (
-    <VideoListLayer {...props} results={results} />
+    <VideoListLayer {...props} results={results} returnTo={returnTo} />
   );
 }
