@@ -71,9 +71,14 @@ test("the keyboard alone walks Feed, Videos, the dialog, the player, Soundboard 
   await expect(videoRows(page).first()).toBeFocused();
   await expect(videoRows(page).first().locator(".video-header")).toHaveText(title);
 
+  // The list is one tab stop: its arrows move between rows, and Tab leaves for the bottom bar.
+  await press(page, "ArrowDown");
+  await expect(videoRows(page).nth(1)).toBeFocused();
+  await press(page, "Tab");
+  await expect(pageButton(page, "Feed")).toBeFocused();
+
   // The tabs keep their arrow keys, and Tab goes on into the page shown alone.
-  // Back past the top bar round to the bottom bar: forward, the list's rows come first.
-  await tabTo(page, pageButton(page, "Soundboard"), 8, "Shift+Tab");
+  await tabTo(page, pageButton(page, "Soundboard"), 2);
   await press(page, "Enter");
   await expect(page).toHaveTitle("Soundboard – Quorvane");
   const tabs = main(page).getByRole("tab");
