@@ -1,4 +1,5 @@
 import { Observable } from "../../observable";
+import { type Matches, TitleIndex } from "./titleIndex";
 import type { Video } from "./Video";
 
 const byDay: Record<string, (a: Video, b: Video) => number> = {
@@ -26,18 +27,19 @@ interface RunningFetch {
  */
 export class VideoLibrary extends Observable {
   readonly #videos: Video[] = [];
-  #results: Video[] = [];
+  #results: readonly Video[] = [];
   // Moves whenever the library's content or order changes; the caches are built at one value.
   #changes = 0;
   #running: RunningFetch | undefined;
 
   // A search runs on every keystroke over the whole library, so it keeps what it can:
-  // - the library in each sort order, since filtering a list already in order gives the same
-  //   list as sorting what was found (the sort is stable), without the sort;
-  // - what each shorter text of the same typing found: a title holding "boss r" also holds
-  //   "boss", so typing on narrows the last list, and deleting finds its list again.
-  #ordered = { at: -1, lists: {} as Partial<Record<string, Video[]>> };
-  #typing = { at: -1, sort: "", steps: [] as Array<{ term: string; found: readonly Video[] }> };
+  // - the library in each sort order, with its titles indexed, since filtering a list already
+  //   in order gives the same list as sorting what was found (the sort is stable);
+  // - what each shorter text of the same typing found and where: a title holding "boss r"
+  //   also holds "boss", so typing on checks only the places "boss" was found, and deleting
+  //   finds its list again.
+  #ordered = { at: -1, lists: new Map<string, { videos: Video[]; index?: TitleIndex }>() };
+  #typing = { at: -1, sort: "", steps: [] as Matches[] };
 
   /** The whole library, in document order until a sort reorders it in place. Never replaced. */
   get videos(): readonly Video[] {
@@ -81,24 +83,31 @@ export class VideoLibrary extends Observable {
     this.notify();
   }
 
-  /** The results become a new list of the videos whose title holds `text`, ignoring case. */
+  /**
+   * The results become the list of the videos whose title holds `text`, ignoring case. The
+   * list is the search's own (it may be one it found before), so nothing may change it.
+   */
   search(text: string, sort: string): void {
-    this.#results = this.#found(text.toLowerCase(), sort).slice();
+    this.#results = this.#found(text.toLowerCase(), sort);
     this.notify();
   }
 
-  /** Sorts the results in place, so while they are the library the library is reordered. */
+  /**
+   * Sorts the results in place, so while they are the library the library is reordered. A
+   * list the search found is copied first: the search keeps it for the keystrokes to come.
+   */
   sortResults(sort: string): void {
     const compare = sortOf(sort);
     if (!compare) return;
-    this.#results.sort(compare);
+    const sorted = this.#results === this.#videos ? this.#videos : this.#results.slice();
+    this.#results = sorted.sort(compare);
     if (this.#results === this.#videos) this.#changes++;
     this.notify();
   }
 
   /** Readies the search for `sort` ahead of the first keystroke. */
   prepareSearch(sort: string): void {
-    this.#inOrder(sort);
+    this.#indexIn(sort);
   }
 
   /** Back to the state at start: empty, nothing listed, no fetch running. */
@@ -115,13 +124,24 @@ export class VideoLibrary extends Observable {
     this.notify();
   }
 
-  #inOrder(sort: string): readonly Video[] {
-    const compare = sortOf(sort);
-    if (!compare) return this.#videos;
-    if (this.#ordered.at !== this.#changes) this.#ordered = { at: this.#changes, lists: {} };
+  #inOrder(sort: string): { videos: readonly Video[]; index?: TitleIndex } {
+    if (this.#ordered.at !== this.#changes) this.#ordered = { at: this.#changes, lists: new Map() };
     const { lists } = this.#ordered;
-    lists[sort] ??= this.#videos.slice().sort(compare);
-    return lists[sort];
+    let ordered = lists.get(sort);
+    if (!ordered) {
+      // A copy even unsorted: a search's results are never the library itself.
+      const compare = sortOf(sort);
+      const videos = this.#videos.slice();
+      ordered = { videos: compare ? videos.sort(compare) : videos };
+      lists.set(sort, ordered);
+    }
+    return ordered;
+  }
+
+  #indexIn(sort: string): TitleIndex {
+    const ordered = this.#inOrder(sort);
+    ordered.index ??= new TitleIndex(ordered.videos);
+    return ordered.index;
   }
 
   #found(term: string, sort: string): readonly Video[] {
@@ -130,14 +150,13 @@ export class VideoLibrary extends Observable {
     }
     const { steps } = this.#typing;
     while (steps.length > 0 && !term.startsWith(steps[steps.length - 1].term)) steps.pop();
+    // Every title holds the empty text.
+    if (term === "") return this.#inOrder(sort).videos;
     const last = steps.at(-1);
     if (last?.term === term) return last.found;
-    // Every title holds the empty text.
-    const list =
-      term === ""
-        ? this.#inOrder(sort)
-        : (last?.found ?? this.#inOrder(sort)).filter((video) => video.searchKey.includes(term));
-    steps.push({ term, found: list });
-    return list;
+    const index = this.#indexIn(sort);
+    const matches = last ? index.narrow(last, term) : index.find(term);
+    steps.push(matches);
+    return matches.found;
   }
 }

@@ -282,36 +282,54 @@ describe("searchVideos and onTimeSelected", () => {
     });
   });
 
-  it("finds what a plain filter and sort would find, whatever the order of keystrokes", async () => {
-    const titles = ["ab", "ba", "abc", "b", "ca", "a", "cab", "bb"];
-    await load(titles.map((title, i) => element(`v${i}`, title, `2024-0${(i % 3) + 1}-01`)));
-    const expected = (term: string, sort: string) => {
-      const kept = videos.filter((video) => video.title.includes(term));
+  it("finds what a plain filter and sort would find, whatever the typing, sorts and fetches", async () => {
+    // Few letters, so texts repeat inside titles and across them; the joining character and
+    // letters whose lower case differs in length are in the mix.
+    const letter = fc.constantFrom("a", "b", "A", "B", "\u0000", "\u0130", " ");
+    const title = fc.array(letter, { maxLength: 6 }).map((letters) => letters.join(""));
+    const library = fc.array(title, { maxLength: 8 });
+    const action = fc.oneof(
+      fc.record({
+        type: fc.constant("key" as const),
+        key: fc.constantFrom("a", "b", "B", "\u0000", " "),
+      }),
+      fc.record({ type: fc.constant("delete" as const) }),
+      fc.record({ type: fc.constant("paste" as const), text: title }),
+      fc.record({
+        type: fc.constant("sort" as const),
+        sort: fc.constantFrom("Newest", "Oldest", "other"),
+      }),
+      fc.record({ type: fc.constant("reorder" as const) }),
+      fc.record({ type: fc.constant("fetch" as const), titles: library }),
+    );
+    const documentOf = (titles: string[]) =>
+      titles.map((text, i) => element(`v${i}`, text, `2024-0${(i % 3) + 1}-0${(i % 2) + 1}`));
+    // The plain definition: the titles holding the text, ignoring case, in a stable sort.
+    const expected = (text: string, sort: string) => {
+      const term = text.toLowerCase();
+      const kept = videos.filter((video) => video.title.toLowerCase().includes(term));
       const sign = sort === "Newest" ? -1 : sort === "Oldest" ? 1 : 0;
       return ids(kept.sort((a, b) => sign * (a.timestamp.getTime() - b.timestamp.getTime())));
     };
     await fc.assert(
-      fc.property(
-        fc.array(
-          fc.record({
-            term: fc.stringMatching(/^[abc]{0,3}$/),
-            sort: fc.constantFrom("Newest", "Oldest", "other"),
-            reorderLibrary: fc.boolean(),
-          }),
-          { maxLength: 12 },
-        ),
-        (steps) => {
-          for (const { term, sort, reorderLibrary } of steps) {
-            if (reorderLibrary) {
-              showWholeLibrary();
-              onTimeSelected(sort === "Newest" ? "Oldest" : "Newest");
-            }
-            searchVideos(term.toUpperCase(), sort);
-            expect(ids(results)).toEqual(expected(term, sort));
-          }
-        },
-      ),
-      { numRuns: 300 },
+      fc.asyncProperty(library, fc.array(action, { maxLength: 16 }), async (titles, actions) => {
+        await load(documentOf(titles));
+        let text = "";
+        let sort = "Newest";
+        for (const step of actions) {
+          if (step.type === "key") text += step.key;
+          else if (step.type === "delete") text = text.slice(0, -1);
+          else if (step.type === "paste") text = step.text;
+          else if (step.type === "sort") sort = step.sort;
+          else if (step.type === "reorder") {
+            showWholeLibrary();
+            onTimeSelected(sort === "Newest" ? "Oldest" : "Newest");
+          } else await load(documentOf(step.titles));
+          searchVideos(text, sort);
+          expect(ids(results)).toEqual(expected(text, sort));
+        }
+      }),
+      { numRuns: 400 },
     );
   });
 
