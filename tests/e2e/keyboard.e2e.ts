@@ -9,10 +9,10 @@ const sortBy = (page: Page) => filterDialog(page).getByRole("combobox", { name: 
 
 const press = (page: Page, key: string) => page.keyboard.press(key);
 
-/** Presses Tab (or `key`) until `target` has the focus; fails after `max` presses. */
-async function tabTo(page: Page, target: Locator, max: number, key = "Tab") {
+/** Presses Tab until `target` has the focus; fails after `max` presses. */
+async function tabTo(page: Page, target: Locator, max: number) {
   for (let presses = 0; presses < max; presses++) {
-    await press(page, key);
+    await press(page, "Tab");
     if (await target.evaluate((element) => element === document.activeElement)) return;
   }
   throw new Error(`${max} presses of Tab did not reach ${target}`);
