@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type KeyboardEvent,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -149,12 +150,29 @@ export function VideoRows({
           style={{ transform: `translateY(${item.start}px)` }}
           onFocus={() => setChosen(item.index)}
         >
-          {list[item.index].row(provider, item.index === active ? 0 : -1)}
+          <VideoRow
+            video={list[item.index]}
+            provider={provider}
+            tabIndex={item.index === active ? 0 : -1}
+          />
         </li>
       ))}
     </ul>
   );
 }
+
+// A keystroke of a search often keeps the rows on screen: those are not drawn again.
+const VideoRow = memo(function VideoRow({
+  video,
+  provider,
+  tabIndex,
+}: {
+  video: Video;
+  provider: ProviderData;
+  tabIndex: 0 | -1;
+}) {
+  return video.row(provider, tabIndex);
+});
 
 /**
  * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
