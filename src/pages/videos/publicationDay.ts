@@ -1,3 +1,5 @@
+import { quote } from "../../quote";
+
 // ISO 8601 calendar dates, alone or with a time of day: the time may stop after the hour or
 // the minute, its last part may carry a decimal fraction, and a zone designator may follow.
 // One text is either all extended format (with "-" and ":") or all basic format (without).
@@ -35,17 +37,17 @@ function fractionMs(digits: string, unit: number): number {
  */
 export function publicationDay(text: string): Date {
   const match = extended.exec(text) ?? basic.exec(text);
-  if (!match) throw new RangeError(`"${text}" is not an ISO 8601 date`);
+  if (!match) throw new RangeError(`${quote(text)} is not an ISO 8601 date`);
   const [, y, mo, d, h, mi, s, fraction, utc, sign, zoneHours, zoneMinutes] = match;
   const [year, month, day] = [y, mo, d].map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    throw new RangeError(`"${text}" is not a calendar day`);
+    throw new RangeError(`${quote(text)} is not a calendar day`);
   }
   const [hour, minute, second, offsetHours, offsetMinutes] = [h, mi, s, zoneHours, zoneMinutes].map(
     (part) => Number(part ?? 0),
   );
   if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) {
-    throw new RangeError(`"${text}" is not a time of day`);
+    throw new RangeError(`${quote(text)} is not a time of day`);
   }
   if (!utc && !sign) return localMidnight(year, month, day);
   const unit = s !== undefined ? 1000 : mi !== undefined ? minuteMs : hourMs;
