@@ -34,11 +34,11 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "jsdom",
     setupFiles: ["src/testSetup.ts"],
-    // Their ES modules, bundled through Vite, so the alias reaches their imports of React too.
+    // Its ES module, bundled through Vite, so the alias reaches its imports of React too.
     alias: {
       "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js",
     },
-    server: { deps: { inline: ["@testing-library/react", "@tanstack/react-virtual"] } },
+    server: { deps: { inline: ["@testing-library/react"] } },
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
   },
 }));

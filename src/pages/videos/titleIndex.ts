@@ -53,36 +53,47 @@ export class TitleIndex {
 
   /** The same as `find(term)`, for a `term` that extends a text already found. */
   narrow(shorter: Matches, term: string): Matches {
-    if (!shorter.positions || term.includes(separator)) return this.find(term);
+    const { positions } = shorter;
+    if (!positions || term.includes(separator)) return this.find(term);
     const text = this.#text;
     const from = shorter.term.length;
-    const kept = new Int32Array(shorter.positions.length);
-    let count = 0;
-    next: for (const at of shorter.positions) {
-      for (let i = from; i < term.length; i++) {
-        if (text.charCodeAt(at + i) !== term.charCodeAt(i)) continue next;
-      }
-      kept[count++] = at;
+    const added = term.slice(from);
+    const holds = (at: number) => text.startsWith(added, at + from);
+    // Typing on often keeps every place (a word all titles end with): then nothing is copied.
+    let place = 0;
+    while (place < positions.length && holds(positions[place])) place++;
+    if (place === positions.length) return { term, positions, found: shorter.found };
+    const kept = new Int32Array(positions.length);
+    kept.set(positions.subarray(0, place));
+    let count = place;
+    for (place++; place < positions.length; place++) {
+      if (holds(positions[place])) kept[count++] = positions[place];
     }
-    // Typing on often keeps every place (a word all titles end with): then the same videos.
-    if (count === shorter.positions.length) return { term, positions: kept, found: shorter.found };
     return this.#matches(term, kept.subarray(0, count));
   }
 
-  /** The videos holding the places, each once, in list order. */
+  /**
+   * The videos holding the places, each once, in list order. Where every title holds the text
+   * that is the indexed list itself, and no list is built.
+   */
   #matches(term: string, positions: Int32Array): Matches {
+    const { videos } = this;
     const starts = this.#starts;
-    const found: Video[] = [];
-    let title = 0;
-    let last = -1;
-    for (const at of positions) {
+    // Undefined while every title so far holds the text.
+    let found: Video[] | undefined;
+    let count = 0;
+    let title = -1;
+    for (let place = 0; place < positions.length; place++) {
+      const at = positions[place];
+      if (at < starts[title + 1]) continue;
+      title++;
       while (starts[title + 1] <= at) title++;
-      if (title !== last) {
-        found.push(this.videos[title]);
-        last = title;
-      }
+      if (!found && title !== count) found = videos.slice(0, count);
+      found?.push(videos[title]);
+      count++;
     }
-    return { term, positions, found };
+    if (!found && count < videos.length) found = videos.slice(0, count);
+    return { term, positions, found: found ?? videos };
   }
 
   #oneByOne(term: string): Matches {

@@ -129,17 +129,17 @@ describe("Video list by keyboard", () => {
   }));
   const showLong = () => showVideos(serving(answer(long)));
   // Rows measure as tall as estimated, as one-line titles at the default text size do.
-  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+  const getBoundingClientRect = HTMLElement.prototype.getBoundingClientRect;
   beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains("video-list-item") ? 105.375 : 0;
-      },
-    });
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const box = getBoundingClientRect.call(this);
+      return this.classList.contains("video-list-item")
+        ? new DOMRect(0, 0, box.width, 105.375)
+        : box;
+    };
   });
   afterAll(() => {
-    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
+    HTMLElement.prototype.getBoundingClientRect = getBoundingClientRect;
   });
   const items = () => [...page().querySelectorAll<HTMLElement>(".video-list-item")];
   const stops = () =>

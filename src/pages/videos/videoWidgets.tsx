@@ -1,4 +1,3 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type KeyboardEvent,
   memo,
@@ -22,6 +21,7 @@ import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
 import { shownText } from "../../ui/serverText";
+import { useVirtualRows } from "../../ui/virtualRows";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
@@ -98,25 +98,20 @@ export function VideoRows({
   const [chosen, setChosen] = useState(0);
   // A shorter list (a search) keeps the tab stop on its last row.
   const active = Math.max(Math.min(chosen, list.length - 1), 0);
-  const rows = useRef<HTMLUListElement>(null);
   const focusPending = useRef(false);
-  const withActive = useCallback(
-    (range: Range) => [...new Set([...defaultRangeExtractor(range), active])].sort((a, b) => a - b),
-    [active],
-  );
-  const virtualizer = useVirtualizer({
+  const virtual = useVirtualRows({
     count: list.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
+    scroller,
+    estimate: rowHeight,
     overscan: 4,
-    rangeExtractor: withActive,
+    keep: active,
   });
 
-  // The moved-to row is drawn in the same pass that makes it active; the virtualiser scrolls.
+  // The moved-to row is drawn in the same pass that makes it active; the list then scrolls.
   useLayoutEffect(() => {
     if (!focusPending.current) return;
     focusPending.current = false;
-    rows.current
+    virtual.list.current
       ?.querySelector<HTMLElement>(`[data-index="${active}"] > button`)
       ?.focus({ preventScroll: true });
   });
@@ -129,32 +124,27 @@ export function VideoRows({
     event.preventDefault();
     focusPending.current = true;
     setChosen(next);
-    virtualizer.scrollToIndex(next);
+    virtual.scrollToIndex(next);
   }
 
   return (
     <ul
-      ref={rows}
+      ref={virtual.list}
       className="video-list"
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: virtual.totalSize }}
       onKeyDown={onKeyDown}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {virtual.rows.map(({ index, start }) => (
         <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
+          key={index}
+          data-index={index}
           className="video-list-item"
           aria-setsize={list.length}
-          aria-posinset={item.index + 1}
-          style={{ transform: `translateY(${item.start}px)` }}
-          onFocus={() => setChosen(item.index)}
+          aria-posinset={index + 1}
+          style={{ transform: `translateY(${start}px)` }}
+          onFocus={() => setChosen(index)}
         >
-          <VideoRow
-            video={list[item.index]}
-            provider={provider}
-            tabIndex={item.index === active ? 0 : -1}
-          />
+          <VideoRow video={list[index]} provider={provider} tabIndex={index === active ? 0 : -1} />
         </li>
       ))}
     </ul>
