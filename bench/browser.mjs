@@ -88,13 +88,16 @@ export function blankShown(page) {
   );
 }
 
-/** Opens the Videos page and waits for its rows. */
+/**
+ * Opens the Videos page with a tap, as on a phone, and waits for its rows. A click would leave
+ * a mouse pointer over the page, which Chromium then hit-tests again after every change.
+ */
 export async function openVideos(page) {
   await feedShown(page);
   await page
     .getByRole("navigation", { name: "Pages" })
     .getByRole("button", { name: "Videos" })
-    .click();
+    .tap();
   await page.locator(videoRows).first().waitFor({ timeout: 30_000 });
 }
 

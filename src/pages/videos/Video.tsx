@@ -56,10 +56,19 @@ export function Thumbnail({
 /** The part of a title before its first " - ": the series a video belongs to. */
 const series = (title: string) => title.split(" - ", 1)[0];
 
+// Numbers the videos as they are made.
+let videosMade = 0;
+
 /** One video of the library; made only by the library fetch. It draws itself as a list row. */
 export class Video {
   /** The title lower-cased once, since every keystroke of a search scans the whole library. */
   readonly searchKey: string;
+
+  /**
+   * Tells this video from every other, where the server's ids may repeat or be missing: a list
+   * keys its rows by it, so a row that a keystroke only moves keeps what it has drawn.
+   */
+  readonly rowKey = videosMade++;
 
   constructor(
     /** Empty when the server sent none. */

@@ -58,17 +58,20 @@ export class TitleIndex {
     const text = this.#text;
     const from = shorter.term.length;
     const added = term.slice(from);
-    const holds = (at: number) => text.startsWith(added, at + from);
     // Typing on often keeps every place (a word all titles end with): then nothing is copied.
-    let place = 0;
-    while (place < positions.length && holds(positions[place])) place++;
-    if (place === positions.length) return { term, positions, found: shorter.found };
-    const kept = new Int32Array(positions.length);
-    kept.set(positions.subarray(0, place));
-    let count = place;
-    for (place++; place < positions.length; place++) {
-      if (holds(positions[place])) kept[count++] = positions[place];
+    let kept: Int32Array | undefined;
+    let count = 0;
+    for (let place = 0; place < positions.length; place++) {
+      const at = positions[place];
+      if (text.startsWith(added, at + from)) {
+        if (kept) kept[count] = at;
+        count++;
+      } else if (!kept) {
+        kept = new Int32Array(positions.length);
+        kept.set(positions.subarray(0, place));
+      }
     }
+    if (!kept) return { term, positions, found: shorter.found };
     return this.#matches(term, kept.subarray(0, count));
   }
 
@@ -78,22 +81,32 @@ export class TitleIndex {
    */
   #matches(term: string, positions: Int32Array): Matches {
     const { videos } = this;
-    const starts = this.#starts;
     // Undefined while every title so far holds the text.
     let found: Video[] | undefined;
     let count = 0;
     let title = -1;
+    let end = 0;
     for (let place = 0; place < positions.length; place++) {
       const at = positions[place];
-      if (at < starts[title + 1]) continue;
-      title++;
-      while (starts[title + 1] <= at) title++;
+      if (at < end) continue;
+      title = this.#titleAt(at, title + 1);
+      end = this.#starts[title + 1];
       if (!found && title !== count) found = videos.slice(0, count);
       found?.push(videos[title]);
       count++;
     }
     if (!found && count < videos.length) found = videos.slice(0, count);
     return { term, positions, found: found ?? videos };
+  }
+
+  // A function of its own: a loop nested in the loop above would have the engine leave and
+  // recompile its optimised code at each title.
+  /** The title that offset `at` lies in, looking from title `from` on. */
+  #titleAt(at: number, from: number): number {
+    const starts = this.#starts;
+    let title = from;
+    while (starts[title + 1] <= at) title++;
+    return title;
   }
 
   #oneByOne(term: string): Matches {

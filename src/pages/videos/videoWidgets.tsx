@@ -136,7 +136,7 @@ export function VideoRows({
     >
       {virtual.rows.map(({ index, start }) => (
         <li
-          key={index}
+          key={list[index].rowKey}
           data-index={index}
           className="video-list-item"
           aria-setsize={list.length}
