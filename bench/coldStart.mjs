@@ -1,7 +1,7 @@
 // Cold start on a slow phone: first paint and the Feed page's rows, against the blank page.
 import { errors } from "playwright-core";
 import { answerFrom, blankShown, feedShown, newPhonePage } from "./browser.mjs";
-import { serveStatus } from "./serve.mjs";
+import { servePaddedStatus, serveStatus } from "./serve.mjs";
 
 // DevTools' "Slow 4G": Lighthouse's 150 ms RTT and 1.6 Mbit/s down, 750 kbit/s up, with its
 // factors for applying them per request (3.75x latency, 0.9x throughput).
@@ -80,26 +80,28 @@ async function feedRowsPaintedWithin(page) {
 }
 
 /**
- * `runs` cold loads of the blank page, the app, and the app given the long status, alternating,
- * so drift on the machine hits all alike.
+ * `runs` cold loads of the blank page, the app, the app given the long status, and the app given
+ * a normal status as long on the wire, alternating, so drift on the machine hits all alike. The
+ * last tells what the long status costs the app from what its 100 kB cost the network.
  */
 export async function coldStart(browser, appUrl, blankUrl, apiUrl, runs) {
   const long = await serveStatus(longStatus);
+  const padded = await servePaddedStatus(longStatus.length);
   const app = [];
   const blank = [];
   const longText = [];
+  const sameSize = [];
+  const answeredBy = (server) => (page) => answerFrom(page, apiUrl, "/status", server.url);
   try {
     for (let run = 0; run < runs; run++) {
       blank.push(await coldLoad(browser, blankUrl, blankShown));
       app.push(await coldLoad(browser, appUrl, feedRowsPainted));
-      longText.push(
-        await coldLoad(browser, appUrl, feedRowsPaintedWithin, (page) =>
-          answerFrom(page, apiUrl, "/status", long.url),
-        ),
-      );
+      longText.push(await coldLoad(browser, appUrl, feedRowsPaintedWithin, answeredBy(long)));
+      sameSize.push(await coldLoad(browser, appUrl, feedRowsPainted, answeredBy(padded)));
     }
   } finally {
     long.close();
+    padded.close();
   }
-  return { app, blank, longText };
+  return { app, blank, longText, sameSize };
 }

@@ -82,11 +82,14 @@ export function summarise(raw) {
     feedRows: pick(raw.coldStart.longText, "feedRows"),
     cutOff: raw.coldStart.longText.filter((run) => run.cutOff).length,
   };
+  const sameSize = { feedRows: pick(raw.coldStart.sameSize, "feedRows") };
   const size = { app: sizeFigures(raw.size.app), blank: sizeFigures(raw.size.blank) };
   const search = raw.search.map(searchFigures);
   const { heap, dom } = raw;
   const feedRatio = app.feedRows.median / blank.firstPaint.median;
-  const longRatio = longText.feedRows.median / app.feedRows.median;
+  // Against a normal status as long on the wire: 100 kB take about half a second over Slow 4G
+  // whatever they hold, and the budget is on what the app does with the text.
+  const longRatio = longText.feedRows.median / sameSize.feedRows.median;
   const firstLoad = size.app.jsGzip + size.app.cssGzip;
   const find = (videos, word, cpu) =>
     search.find((run) => run.videos === videos && run.word === word && run.cpu === cpu);
@@ -105,7 +108,7 @@ export function summarise(raw) {
       firstLoad <= 60 * kB,
     ),
     budget(
-      "Feed rows painted with a 100,000-letter word as status within 1.1x of a normal status",
+      "Feed rows painted with a 100,000-letter word as status within 1.1x of a normal status as long on the wire",
       `${longRatio.toFixed(2)}x${longText.cutOff ? ` (${longText.cutOff} runs cut off at ${longText.feedRows.max} ms)` : ""}`,
       "1.10x",
       longRatio <= 1.1,
@@ -160,7 +163,7 @@ export function summarise(raw) {
   );
   return {
     ...raw.meta,
-    coldStart: { app, blank, longText },
+    coldStart: { app, blank, longText, sameSize },
     size,
     search,
     dom,
@@ -212,13 +215,18 @@ export function formatText(result) {
   );
 
   const long = coldStart.longText.feedRows;
+  const padded = coldStart.sameSize.feedRows;
   lines.push(
+    row(
+      ["  with a 100 kB status", ms(padded), "", `${ratio(padded.median, feed.median)} of normal`],
+      w,
+    ),
     row(
       [
         "  with 100 kB word status",
         `${ms(long)}${coldStart.longText.cutOff ? " cut off" : ""}`,
         "",
-        `${ratio(long.median, feed.median)} of normal`,
+        `${ratio(long.median, padded.median)} of 100 kB`,
       ],
       w,
     ),

@@ -62,6 +62,16 @@ export function serveStatus(text) {
   return serveDocuments({ "/status": { ...statusDocument(sampleLibrary()), stream_status: text } });
 }
 
+/**
+ * The sample library's own status document, made `bytes` longer by a member the app does not
+ * read: as long on the wire as a status of that many letters, but with a normal status.
+ */
+export function servePaddedStatus(bytes) {
+  return serveDocuments({
+    "/status": { ...statusDocument(sampleLibrary()), padding: "A".repeat(bytes) },
+  });
+}
+
 /** Answers every request with `jpeg`, cached as the thumbnail host lets phones cache them. */
 export function serveThumbnails(jpeg) {
   return listen(
