@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { TitleIndex } from "./titleIndex";
+import { type Matches, TitleIndex } from "./titleIndex";
 import { Video } from "./Video";
 
 const day = new Date(2025, 0, 1);
@@ -41,5 +42,25 @@ describe("TitleIndex", () => {
       narrowed: titlesOf(titles.narrow(shorter, "qb").found),
       anew: titlesOf(titles.find("qb").found),
     }).toEqual({ narrowed: ["qaqb", "qbq"], anew: ["qaqb", "qbq"] });
+  });
+
+  // Few letters, so that texts often extend at every place, or at all but some.
+  it("finds, typing on letter by letter, what a plain filter of the titles finds", () => {
+    const letters = fc.constantFrom("a", "b", "A");
+    const text = fc.array(letters, { maxLength: 7 }).map((chosen) => chosen.join(""));
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 8 }), text, (titles, typed) => {
+        const titleIndex = index(...titles);
+        let matches: Matches | undefined;
+        for (let length = 1; length <= typed.length; length++) {
+          const term = typed.slice(0, length).toLowerCase();
+          matches = matches ? titleIndex.narrow(matches, term) : titleIndex.find(term);
+          expect(titlesOf(matches.found)).toEqual(
+            titles.filter((title) => title.toLowerCase().includes(term)),
+          );
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
