@@ -189,6 +189,51 @@ test("tapping a row while the keyboard is open closes it and opens the player", 
   await expect(search(page)).toHaveCount(0);
 });
 
+test("rows of different heights stay one under another while typing moves them about", async ({
+  page,
+}) => {
+  // Every third title is long enough for a third line in any window, so rows differ in height.
+  const library = Array.from({ length: 60 }, (_, i) => ({
+    id: `v${i}`,
+    details: {
+      title: `${["Minecraft", "Factorio", "Stardew"][i % 4 === 0 ? 0 : i % 2]} - Day ${i}${
+        i % 3 === 0 ? " and on".repeat(60) : ""
+      }`,
+      publishedAt: `2025-${String((i % 12) + 1).padStart(2, "0")}-01T10:00:00Z`,
+    },
+  }));
+  await page.route(libraryUrl, (route) =>
+    route.fulfill({
+      status: 201,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: JSON.stringify(library),
+    }),
+  );
+  await openVideos(page);
+  // Rows whose neighbour above does not end where they start.
+  const misplaced = () =>
+    videosPage(page)
+      .locator(".video-list-item")
+      .evaluateAll((items) => {
+        const byIndex = items.toSorted(
+          (a, b) => Number(a.getAttribute("data-index")) - Number(b.getAttribute("data-index")),
+        );
+        return byIndex.flatMap((item, at) => {
+          const above = byIndex[at - 1];
+          const index = Number(item.getAttribute("data-index"));
+          if (!above || Number(above.getAttribute("data-index")) !== index - 1) return [];
+          const gap = item.getBoundingClientRect().top - above.getBoundingClientRect().bottom;
+          return Math.abs(gap) > 0.01 ? [index] : [];
+        });
+      });
+  await search(page).tap();
+  for (const key of ["m", "Backspace", "s", "t", "Backspace", "Backspace", "1", "Backspace"]) {
+    await page.keyboard.press(key);
+    await expect.poll(misplaced).toEqual([]);
+  }
+});
+
 test("Videos page at 390x844", async ({ page }, testInfo) => {
   await openVideos(page);
   await screenshotFor(page, rows(page).locator("img"), "videos", testInfo);

@@ -128,19 +128,6 @@ describe("Video list by keyboard", () => {
     details: { title: `Video ${i + 1}`, publishedAt: "2025-06-01T10:00:00Z" },
   }));
   const showLong = () => showVideos(serving(answer(long)));
-  // Rows measure as tall as estimated, as one-line titles at the default text size do.
-  const getBoundingClientRect = HTMLElement.prototype.getBoundingClientRect;
-  beforeAll(() => {
-    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      const box = getBoundingClientRect.call(this);
-      return this.classList.contains("video-list-item")
-        ? new DOMRect(0, 0, box.width, 105.375)
-        : box;
-    };
-  });
-  afterAll(() => {
-    HTMLElement.prototype.getBoundingClientRect = getBoundingClientRect;
-  });
   const items = () => [...page().querySelectorAll<HTMLElement>(".video-list-item")];
   const stops = () =>
     items()
