@@ -140,55 +140,49 @@ export function useVirtualRows({
     };
   }, [scroller, sizes]);
 
-  // Rows are measured by an observer, which reports each new row and each change of size once
-  // the frame is laid out, so a drawing forces no layout of its own. A row above the top that
-  // turns out taller or shorter than thought moves the scroll position with it, so what is on
-  // screen stays put.
-  const observed = useRef<{ observer?: ResizeObserver; rows: Map<Element, number> }>({
-    rows: new Map(),
-  });
+  // Rows whose height changes after drawing: the observer reports them.
+  const observed = useRef<{ observer?: ResizeObserver; rows: Set<Element> }>({ rows: new Set() });
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== "function") return;
     const watch = observed.current;
     watch.observer = new ResizeObserver((entries) => {
-      const top = scroller?.scrollTop ?? 0;
-      let changed = false;
-      let shift = 0;
-      for (const { target } of entries) {
-        const index = rowIndex(target);
-        const before = sizes.size(index);
-        if (!sizes.set(index, target.getBoundingClientRect().height)) continue;
-        changed = true;
-        if (sizes.start(index) < top) shift += sizes.size(index) - before;
-      }
-      if (shift && scroller) scroller.scrollTop += shift;
-      if (changed) setMeasures((measures) => measures + 1);
+      // Laid out already when the observer reports: reading the size costs no layout.
+      const changed = entries.filter(({ target }) =>
+        sizes.set(rowIndex(target), target.getBoundingClientRect().height),
+      );
+      if (changed.length > 0) setMeasures((measures) => measures + 1);
     });
     return () => {
       watch.observer?.disconnect();
       watch.observer = undefined;
       watch.rows.clear();
     };
-  }, [scroller, sizes]);
+  }, [sizes]);
 
-  // Each drawing has the observer watch the rows it added, and no longer those it removed. A
-  // row that moved to another place is watched anew: a new watch reports the size at once.
+  // Each drawing measures its rows. A row above the top that turns out taller or shorter than
+  // thought moves the scroll position with it, so what is on screen stays put.
   useLayoutEffect(() => {
     const element = list.current;
+    if (!element) return;
     const watch = observed.current;
-    if (!element || !watch.observer) return;
-    const rows = new Map<Element, number>();
+    const rows = new Set<Element>();
+    let changed = false;
+    let shift = 0;
     for (const row of element.children) {
       const index = rowIndex(row);
-      if (watch.rows.get(row) !== index) {
-        // Watching what is watched already would not report it again.
-        watch.observer.unobserve(row);
-        watch.observer.observe(row);
+      const before = sizes.size(index);
+      if (sizes.set(index, row.getBoundingClientRect().height)) {
+        changed = true;
+        if (scroller && sizes.start(index) < scroller.scrollTop)
+          shift += sizes.size(index) - before;
       }
-      rows.set(row, index);
+      rows.add(row);
+      if (!watch.rows.has(row)) watch.observer?.observe(row);
     }
-    for (const row of watch.rows.keys()) if (!rows.has(row)) watch.observer.unobserve(row);
+    for (const row of watch.rows) if (!rows.has(row)) watch.observer?.unobserve(row);
     watch.rows = rows;
+    if (shift && scroller) scroller.scrollTop += shift;
+    if (changed) setMeasures((measures) => measures + 1);
   });
 
   const rows: VirtualRow[] = [];
