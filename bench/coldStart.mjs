@@ -1,7 +1,7 @@
 // Cold start on a slow phone: first paint and the Feed page's rows, against the blank page.
 import { errors } from "playwright-core";
 import { answerFrom, blankShown, feedShown, newPhonePage } from "./browser.mjs";
-import { servePaddedStatus, serveStatus } from "./serve.mjs";
+import { serveStatus } from "./serve.mjs";
 
 // DevTools' "Slow 4G": Lighthouse's 150 ms RTT and 1.6 Mbit/s down, 750 kbit/s up, with its
 // factors for applying them per request (3.75x latency, 0.9x throughput).
@@ -85,8 +85,9 @@ async function feedRowsPaintedWithin(page) {
  * last tells what the long status costs the app from what its 100 kB cost the network.
  */
 export async function coldStart(browser, appUrl, blankUrl, apiUrl, runs) {
-  const long = await serveStatus(longStatus);
-  const padded = await servePaddedStatus(longStatus.length);
+  const long = await serveStatus({ stream_status: longStatus });
+  // As long on the wire, in a member the app does not read.
+  const padded = await serveStatus({ padding: "A".repeat(longStatus.length) });
   const app = [];
   const blank = [];
   const longText = [];

@@ -57,19 +57,9 @@ export function serveDocuments(documents) {
   );
 }
 
-/** The status document of the sample library with `text` as its status. */
-export function serveStatus(text) {
-  return serveDocuments({ "/status": { ...statusDocument(sampleLibrary()), stream_status: text } });
-}
-
-/**
- * The sample library's own status document, made `bytes` longer by a member the app does not
- * read: as long on the wire as a status of that many letters, but with a normal status.
- */
-export function servePaddedStatus(bytes) {
-  return serveDocuments({
-    "/status": { ...statusDocument(sampleLibrary()), padding: "A".repeat(bytes) },
-  });
+/** The status document of the sample library, with `members` set in it. */
+export function serveStatus(members) {
+  return serveDocuments({ "/status": { ...statusDocument(sampleLibrary()), ...members } });
 }
 
 /** Answers every request with `jpeg`, cached as the thumbnail host lets phones cache them. */

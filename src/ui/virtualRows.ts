@@ -140,49 +140,52 @@ export function useVirtualRows({
     };
   }, [scroller, sizes]);
 
-  // Rows whose height changes after drawing: the observer reports them.
+  // Takes the heights of `rows` as laid out. A row above the top that turns out taller or
+  // shorter than thought moves the scroll position with it, so what is on screen stays put.
+  const measure = (rows: Iterable<Element>) => {
+    let changed = false;
+    let shift = 0;
+    for (const row of rows) {
+      const index = rowIndex(row);
+      const before = sizes.size(index);
+      if (!sizes.set(index, row.getBoundingClientRect().height)) continue;
+      changed = true;
+      if (scroller && sizes.start(index) < scroller.scrollTop) shift += sizes.size(index) - before;
+    }
+    if (shift && scroller) scroller.scrollTop += shift;
+    if (changed) setMeasures((measures) => measures + 1);
+  };
+  // The latest, for the observer made once.
+  const latestMeasure = useRef(measure);
+  latestMeasure.current = measure;
+
+  // Rows whose height changes after drawing (a new text size, a turned phone): the observer
+  // reports them, once laid out, so reading their size then costs no layout.
   const observed = useRef<{ observer?: ResizeObserver; rows: Set<Element> }>({ rows: new Set() });
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== "function") return;
     const watch = observed.current;
-    watch.observer = new ResizeObserver((entries) => {
-      // Laid out already when the observer reports: reading the size costs no layout.
-      const changed = entries.filter(({ target }) =>
-        sizes.set(rowIndex(target), target.getBoundingClientRect().height),
-      );
-      if (changed.length > 0) setMeasures((measures) => measures + 1);
-    });
+    watch.observer = new ResizeObserver((entries) =>
+      latestMeasure.current(entries.map((entry) => entry.target)),
+    );
     return () => {
       watch.observer?.disconnect();
       watch.observer = undefined;
       watch.rows.clear();
     };
-  }, [sizes]);
+  }, []);
 
-  // Each drawing measures its rows. A row above the top that turns out taller or shorter than
-  // thought moves the scroll position with it, so what is on screen stays put.
+  // Each drawing measures its rows, and has the observer watch those it added and no longer
+  // those it removed.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const watch = observed.current;
-    const rows = new Set<Element>();
-    let changed = false;
-    let shift = 0;
-    for (const row of element.children) {
-      const index = rowIndex(row);
-      const before = sizes.size(index);
-      if (sizes.set(index, row.getBoundingClientRect().height)) {
-        changed = true;
-        if (scroller && sizes.start(index) < scroller.scrollTop)
-          shift += sizes.size(index) - before;
-      }
-      rows.add(row);
-      if (!watch.rows.has(row)) watch.observer?.observe(row);
-    }
+    const rows = new Set(element.children);
+    measure(rows);
+    for (const row of rows) if (!watch.rows.has(row)) watch.observer?.observe(row);
     for (const row of watch.rows) if (!rows.has(row)) watch.observer?.unobserve(row);
     watch.rows = rows;
-    if (shift && scroller) scroller.scrollTop += shift;
-    if (changed) setMeasures((measures) => measures + 1);
   });
 
   const rows: VirtualRow[] = [];
