@@ -85,15 +85,19 @@ describe("publicationDay", () => {
     expect(() => publicationDay(text)).toThrow(RangeError);
   });
 
-  it("reads every form of date and date-time as local midnight of the day it names", () => {
+  // Local midnight, or where a zone skipped it (Kathmandu went from +5:30 to +5:45 at the
+  // start of 1986), the first moment the day has.
+  it("reads every form of date and date-time as the local start of the day it names", () => {
+    const dayOf = (date: Date) => local(date).slice(0, 10);
     fc.assert(
       fc.property(isoDateText, fc.constantFrom(...zones), ({ text, day }, zone) => {
         process.env.TZ = zone;
         const read = publicationDay(text);
-        expect({ text, read: local(read) }).toEqual({
+        expect({
           text,
-          read: `${day.replaceAll("-", " ")} 00 00`,
-        });
+          day: dayOf(read),
+          aMomentBefore: dayOf(new Date(read.getTime() - 1)) === dayOf(read),
+        }).toEqual({ text, day: day.replaceAll("-", " "), aMomentBefore: false });
       }),
       { numRuns: 2000 },
     );
