@@ -7,6 +7,8 @@ const day = new Date(2025, 0, 1);
 const index = (...titles: string[]) =>
   new TitleIndex(titles.map((title, i) => new Video(`v${i}`, title, day)));
 const titlesOf = (list: readonly Video[]) => list.map((video) => video.title);
+// More distinct characters than there are slots, which go to characters in the order met.
+const manyCharacters = String.fromCharCode(...Array.from({ length: 130 }, (_, i) => 0x4e00 + i));
 
 describe("TitleIndex", () => {
   it.each([
@@ -31,8 +33,23 @@ describe("TitleIndex", () => {
       found: ["a\u0000b"],
     },
     { label: "lower case only", titles: ["ABC"], term: "abc", found: ["ABC"] },
+    {
+      label: "one character, held by every title",
+      titles: ["xa", "ax", "x"],
+      term: "x",
+      found: ["xa", "ax", "x"],
+    },
+    { label: "one character no title holds", titles: ["ab"], term: "c", found: [] },
   ])("finds $label", ({ titles, term, found }) => {
     expect(titlesOf(index(...titles).find(term).found)).toEqual(found);
+  });
+
+  it("finds each one character, those met after the slots ran out too", () => {
+    const singles = [...manyCharacters];
+    const titles = index(manyCharacters, "z", ...singles);
+    expect(singles.map((single) => titlesOf(titles.find(single).found))).toEqual(
+      singles.map((single) => [manyCharacters, single]),
+    );
   });
 
   it("narrows from a shorter text to what finding anew gives, the second place included", () => {

@@ -1,3 +1,4 @@
+import { slotOf } from "./characterSlots";
 import type { Video } from "./Video";
 
 // Joins the titles; a typed text holding it cannot match across two titles, and one that
@@ -7,7 +8,10 @@ const separator = "\u0000";
 /** Where a text starts in the titles, and the videos whose title holds it, in list order. */
 export interface Matches {
   readonly term: string;
-  /** Ascending offsets in the joined titles; undefined where the titles were searched one by one. */
+  /**
+   * Ascending offsets in the joined titles; undefined where the titles were searched one by one
+   * or by the characters they hold.
+   */
   readonly positions: Int32Array | undefined;
   readonly found: readonly Video[];
 }
@@ -15,28 +19,37 @@ export interface Matches {
 /**
  * The lower-cased titles of a list joined into one text, so that a search scans them with the
  * engine's own string search instead of one call per title, and typing on only checks the
- * characters added at the places the shorter text was found.
+ * characters added at the places the shorter text was found. A single character is looked up
+ * in the titles' character slots instead.
  */
 export class TitleIndex {
   readonly #text: string;
   // Where each title starts, then one past the end of the text.
   readonly #starts: Int32Array;
+  // Each title's character slots, two words each, side by side for a scan of them all.
+  readonly #slots: Int32Array;
 
   constructor(readonly videos: readonly Video[]) {
-    const keys = videos.map((video) => video.searchKey);
-    this.#text = keys.join(separator);
-    this.#starts = new Int32Array(keys.length + 1);
+    const count = videos.length;
+    this.#starts = new Int32Array(count + 1);
+    this.#slots = new Int32Array(count * 2);
     let offset = 0;
-    keys.forEach((key, index) => {
-      this.#starts[index] = offset;
-      offset += key.length + 1;
+    videos.forEach((video, title) => {
+      this.#starts[title] = offset;
+      offset += video.searchKey.length + 1;
+      this.#slots[title * 2] = video.lowSlots;
+      this.#slots[title * 2 + 1] = video.highSlots;
     });
-    this.#starts[keys.length] = offset;
+    this.#starts[count] = offset;
+    this.#text = videos.map((video) => video.searchKey).join(separator);
   }
 
   /** Every place `term` (lower case, not empty) starts. */
   find(term: string): Matches {
     if (term.includes(separator)) return this.#oneByOne(term);
+    // Many titles hold any one character: its places would be a list as long as the library.
+    const slot = term.length === 1 ? slotOf(term.charCodeAt(0)) : -1;
+    if (slot !== -1) return { term, positions: undefined, found: this.#holding(slot) };
     const text = this.#text;
     let found = new Int32Array(1024);
     let count = 0;
@@ -101,12 +114,36 @@ export class TitleIndex {
 
   // A function of its own: a loop nested in the loop above would have the engine leave and
   // recompile its optimised code at each title.
-  /** The title that offset `at` lies in, looking from title `from` on. */
+  /** The title that offset `at` lies in, looking from title `from` on, which starts at or before it. */
   #titleAt(at: number, from: number): number {
     const starts = this.#starts;
-    let title = from;
-    while (starts[title + 1] <= at) title++;
-    return title;
+    // Strides that double, then halving: one step where places are dense, few where far apart.
+    let low = from;
+    let high = from + 1;
+    for (let stride = 1; starts[high] <= at; stride *= 2) {
+      low = high;
+      high = Math.min(low + stride, starts.length - 1);
+    }
+    while (high - low > 1) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The videos whose title holds the character in `slot`; the indexed list itself if all do. */
+  #holding(slot: number): readonly Video[] {
+    const { videos } = this;
+    const slots = this.#slots;
+    const word = slot >> 5;
+    const bit = 1 << (slot & 31);
+    let found: Video[] | undefined;
+    for (let title = 0; title < videos.length; title++) {
+      if (slots[title * 2 + word] & bit) found?.push(videos[title]);
+      else found ??= videos.slice(0, title);
+    }
+    return found ?? videos;
   }
 
   #oneByOne(term: string): Matches {
