@@ -114,7 +114,7 @@ export class TitleIndex {
 
   // A function of its own: a loop nested in the loop above would have the engine leave and
   // recompile its optimised code at each title.
-  /** The title that offset `at` lies in, looking from title `from` on, which starts at or before it. */
+  /** The title offset `at` lies in, looking from title `from`, which starts at or before it. */
   #titleAt(at: number, from: number): number {
     const starts = this.#starts;
     // Strides that double, then halving: one step where places are dense, few where far apart.
