@@ -2,12 +2,31 @@ import { Observable } from "../../observable";
 import { type Matches, TitleIndex } from "./titleIndex";
 import type { Video } from "./Video";
 
-const byDay: Record<string, (a: Video, b: Video) => number> = {
-  Newest: (a, b) => b.timestamp.getTime() - a.timestamp.getTime(),
-  Oldest: (a, b) => a.timestamp.getTime() - b.timestamp.getTime(),
+const dayOrders: Record<string, (a: number, b: number) => number> = {
+  Newest: (a, b) => b - a,
+  Oldest: (a, b) => a - b,
 };
 
-const sortOf = (sort: string) => (Object.hasOwn(byDay, sort) ? byDay[sort] : undefined);
+/**
+ * A new list of `list` by publication day as `sort` says, in list order within a day; undefined
+ * for a sort that is not by day. A library holds far fewer days than videos, so the videos are
+ * grouped by day and only the days sorted.
+ */
+function sortedByDay(list: readonly Video[], sort: string): Video[] | undefined {
+  if (!Object.hasOwn(dayOrders, sort)) return undefined;
+  const days = new Map<number, Video[]>();
+  for (const video of list) {
+    const day = video.timestamp.getTime();
+    const videos = days.get(day);
+    if (videos) videos.push(video);
+    else days.set(day, [video]);
+  }
+  const sorted: Video[] = [];
+  for (const day of [...days.keys()].sort(dayOrders[sort])) {
+    for (const video of days.get(day) ?? []) sorted.push(video);
+  }
+  return sorted;
+}
 
 /** What a fetch holds while it runs: whether it still counts, and how it is called off. */
 export interface FetchTicket {
@@ -97,11 +116,14 @@ export class VideoLibrary extends Observable {
    * list the search found is copied first: the search keeps it for the keystrokes to come.
    */
   sortResults(sort: string): void {
-    const compare = sortOf(sort);
-    if (!compare) return;
-    const sorted = this.#results === this.#videos ? this.#videos : this.#results.slice();
-    this.#results = sorted.sort(compare);
-    if (this.#results === this.#videos) this.#changes++;
+    const sorted = sortedByDay(this.#results, sort);
+    if (!sorted) return;
+    if (this.#results === this.#videos) {
+      sorted.forEach((video, index) => {
+        this.#videos[index] = video;
+      });
+      this.#changes++;
+    } else this.#results = sorted;
     this.notify();
   }
 
@@ -130,9 +152,7 @@ export class VideoLibrary extends Observable {
     let ordered = lists.get(sort);
     if (!ordered) {
       // A copy even unsorted: a search's results are never the library itself.
-      const compare = sortOf(sort);
-      const videos = this.#videos.slice();
-      ordered = { videos: compare ? videos.sort(compare) : videos };
+      ordered = { videos: sortedByDay(this.#videos, sort) ?? this.#videos.slice() };
       lists.set(sort, ordered);
     }
     return ordered;

@@ -30,18 +30,24 @@ export class TitleIndex {
   readonly #slots: Int32Array;
 
   constructor(readonly videos: readonly Video[]) {
+    // Built once per list, so it runs before the engine optimises it: a plain loop over locals.
     const count = videos.length;
-    this.#starts = new Int32Array(count + 1);
-    this.#slots = new Int32Array(count * 2);
+    const starts = new Int32Array(count + 1);
+    const slots = new Int32Array(count * 2);
+    const keys = new Array<string>(count);
     let offset = 0;
-    videos.forEach((video, title) => {
-      this.#starts[title] = offset;
+    for (let title = 0; title < count; title++) {
+      const video = videos[title];
+      keys[title] = video.searchKey;
+      starts[title] = offset;
       offset += video.searchKey.length + 1;
-      this.#slots[title * 2] = video.lowSlots;
-      this.#slots[title * 2 + 1] = video.highSlots;
-    });
-    this.#starts[count] = offset;
-    this.#text = videos.map((video) => video.searchKey).join(separator);
+      slots[title * 2] = video.lowSlots;
+      slots[title * 2 + 1] = video.highSlots;
+    }
+    starts[count] = offset;
+    this.#starts = starts;
+    this.#slots = slots;
+    this.#text = keys.join(separator);
   }
 
   /** Every place `term` (lower case, not empty) starts. */
