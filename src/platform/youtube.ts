@@ -1,4 +1,4 @@
-import { type IFramePlayer, iframeApi } from "../player/iframeApi";
+import { type Embedded, embedPlayer, type PlayerEvents } from "../player/iframeApi";
 import {
   type Command,
   type PlayerParameters,
@@ -34,64 +34,12 @@ export interface YouTube {
   createController(parameters: PlayerParameters): PlayerController;
 }
 
-/** What a player tells its controller. */
-interface PlayerEvents {
-  /** The player takes commands now; the controller may cue. */
-  loaded(): void;
-  /** Commands now reach the video. */
-  ready(): void;
-  error(code: number): void;
-  fullscreen(on: boolean): void;
-}
-
-/** One player put into a container: told to cue, and removed when done. */
-interface Embedded {
-  cue(id: string): void;
-  remove(): void;
-}
-
 /** One way of putting a player into the page. */
 type Embedding = (
   container: HTMLElement,
   parameters: PlayerParameters,
   events: PlayerEvents,
 ) => Embedded;
-
-/** The IFrame Player API in the app's own page; the API loads when a player is first shown. */
-const embedDirectly: Embedding = (container, parameters, events) => {
-  const host = document.createElement("div");
-  container.append(host);
-  let removed = false;
-  let player: IFramePlayer | undefined;
-  void iframeApi().then((YT) => {
-    if (removed) return;
-    player = new YT.Player(host, {
-      width: "100%",
-      height: "100%",
-      // The API posts its events to the origin named here; any other than the page's own
-      // and the player never reports ready.
-      playerVars: { ...parameters, origin: window.location.origin },
-      events: { onReady: events.ready, onError: ({ data }) => events.error(data) },
-    });
-    events.loaded();
-  });
-  // The player's own full-screen button makes its iframe the document's full-screen element.
-  const onFullscreen = () => {
-    const element = document.fullscreenElement;
-    events.fullscreen(element !== null && container.contains(element));
-  };
-  document.addEventListener("fullscreenchange", onFullscreen);
-  return {
-    cue: (id) => player?.cueVideoById(id),
-    remove() {
-      removed = true;
-      document.removeEventListener("fullscreenchange", onFullscreen);
-      player?.destroy();
-      player = undefined;
-      host.remove();
-    },
-  };
-};
 
 /** Our own player page at `page`, in a frame; it speaks the protocol of src/player/. */
 function embedPage(page: string): Embedding {
@@ -214,7 +162,7 @@ function listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => v
 
 /** The IFrame Player API in the app's own page, as Android's WebView and browsers play it. */
 export const iframeYouTube: YouTube = {
-  createController: (parameters) => new Controller(parameters, embedDirectly),
+  createController: (parameters) => new Controller(parameters, embedPlayer),
 };
 
 /** The player page deployed at `page`, framed: iOS plays only from an https embedder. */

@@ -1,6 +1,6 @@
 // The player page: one YouTube player, driven by the app that frames it. It is served over
 // https so that YouTube sees an https embedder, which the iOS app's own page cannot be.
-import { type IFramePlayer, iframeApi } from "./iframeApi";
+import { embedPlayer } from "./iframeApi";
 import { type PlayerEvent, readCommand, readPageAddress } from "./protocol";
 
 const asked = readPageAddress(window.location.search);
@@ -14,28 +14,16 @@ if (asked && app !== window && __PLAYER_APP_ORIGINS__.includes(asked.appOrigin))
   // Set through the style objects, which the page's policy allows, unlike a style element.
   document.documentElement.style.cssText = "height:100%;background:#000";
   document.body.style.cssText = "height:100%;margin:0;overflow:hidden";
-  const host = document.createElement("div");
-  document.body.append(host);
-  let player: IFramePlayer | undefined;
   let ready = false;
-  let released = false;
-
-  void iframeApi().then((YT) => {
-    if (released) return;
-    player = new YT.Player(host, {
-      width: "100%",
-      height: "100%",
-      // The API posts its events to the origin named here: this page's own.
-      playerVars: { ...parameters, origin: window.location.origin },
-      events: {
-        onReady: () => {
-          ready = true;
-          post({ type: "ready" });
-        },
-        onStateChange: ({ data }) => post({ type: "state", state: data }),
-        onError: ({ data }) => post({ type: "error", code: data }),
-      },
-    });
+  const player = embedPlayer(document.body, parameters, {
+    loaded: () => {},
+    ready: () => {
+      ready = true;
+      post({ type: "ready" });
+    },
+    state: (state) => post({ type: "state", state }),
+    error: (code) => post({ type: "error", code }),
+    fullscreen: (on) => post({ type: "fullscreen", on }),
   });
 
   const onMessage = (event: MessageEvent) => {
@@ -44,18 +32,11 @@ if (asked && app !== window && __PLAYER_APP_ORIGINS__.includes(asked.appOrigin))
     if (!command) return;
     if (command.type === "cue") {
       // The app holds its cues until this page has said it is ready.
-      if (ready) player?.cueVideoById(command.videoId);
+      if (ready) player.cue(command.videoId);
       return;
     }
-    released = true;
     window.removeEventListener("message", onMessage);
-    player?.destroy();
-    player = undefined;
+    player.remove();
   };
   window.addEventListener("message", onMessage);
-
-  // The player's own full-screen button makes its iframe this page's full-screen element.
-  document.addEventListener("fullscreenchange", () => {
-    if (!released) post({ type: "fullscreen", on: document.fullscreenElement !== null });
-  });
 }
