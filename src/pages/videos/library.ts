@@ -113,7 +113,8 @@ export class VideoLibrary extends Observable {
 
   /**
    * Sorts the results in place, so while they are the library the library is reordered. A
-   * list the search found is copied first: the search keeps it for the keystrokes to come.
+   * list the search found is replaced by a sorted one: the search keeps it for the keystrokes
+   * to come.
    */
   sortResults(sort: string): void {
     const sorted = sortedByDay(this.#results, sort);
