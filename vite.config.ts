@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
+import { flavorCheck } from "./tools/flavorCheck.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 import { webApp } from "./tools/webApp.ts";
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     assetBundle(import.meta.dirname),
     pageHead(),
+    flavorCheck(),
     playerPage(),
     appIcons(),
     webApp(mode),

@@ -17,6 +17,7 @@ import {
   type Store,
   type StoreBackend,
 } from "./store";
+import { waitLimitMs } from "./waitLimit";
 import { iframeYouTube, pageYouTube, type YouTube } from "./youtube";
 
 /** Everything the app asks of the world outside it. */
@@ -66,7 +67,7 @@ export function browserPlatform(): Platform {
     youtube,
     messaging: browserMessaging,
     links: browserLinks,
-    http: browserHttp,
+    http: browserHttp(waitLimitMs),
     screen: browserScreen,
     share: browserShare,
     // The worker the web build emits beside the page (tools/webApp.ts); phone builds have none.
@@ -88,7 +89,7 @@ export function nativePlatform(): Platform {
     youtube,
     messaging: nativeMessaging(Capacitor.getPlatform()),
     links: nativeLinks,
-    http: nativeHttp(),
+    http: nativeHttp(waitLimitMs),
     screen: nativeScreen,
     share: nativeShare,
     offline: nativeOfflineStart,
