@@ -5,7 +5,7 @@ import "./FilterDialog.css";
 import { onTimeSelected } from "./videos";
 
 /** The entries of the filter dialog's drop-down, in order. */
-export const sortItems: ReadonlyArray<{ value: string; label: string }> = [
+const sortItems: ReadonlyArray<{ value: string; label: string }> = [
   { value: "Newest", label: "Newest" },
   { value: "Oldest", label: "Oldest" },
 ];

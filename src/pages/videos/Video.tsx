@@ -18,7 +18,7 @@ const thumbnailFiles = [
 const thumbnailSteps = new WeakMap<Video, number>();
 
 /** The id is the only part of the address the server chooses, so it is encoded as one segment. */
-export function thumbnailUrl(id: string, file: string): string {
+function thumbnailUrl(id: string, file: string): string {
   return `https://i.ytimg.com/vi/${encodeURIComponent(id)}/${file}`;
 }
 
