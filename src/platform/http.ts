@@ -42,7 +42,7 @@ export class BodyTooLargeError extends Error {
 }
 
 /** An answer that stopped arriving: it fails as a dropped connection does. */
-export class IdleTimeoutError extends Error {
+class IdleTimeoutError extends Error {
   override name = "TimeoutError";
 
   constructor(readonly limitMs: number) {

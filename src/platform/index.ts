@@ -54,7 +54,7 @@ function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
 
 // Framing our own https page is what lets iOS play; without one the app embeds YouTube itself.
 const playerPage = import.meta.env.VITE_PLAYER_PAGE_URL;
-const youtube = playerPage ? pageYouTube(playerPage) : iframeYouTube;
+const youtube = playerPage ? pageYouTube(playerPage, waitLimitMs) : iframeYouTube(waitLimitMs);
 
 function browserPlatform(): Platform {
   return {

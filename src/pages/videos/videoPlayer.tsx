@@ -25,7 +25,7 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   return (
     <div className="player-view">
       <div className="player-area">
-        {controller && <PlayerFrame controller={controller} />}
+        {controller && <PlayerFrame controller={controller} focusAfter={title} />}
         {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
       </div>
       <div className="player-details">
