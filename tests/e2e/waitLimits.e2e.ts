@@ -11,7 +11,7 @@ const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { 
 const redirect = (page: Page, url: string, to: string) =>
   page.route(url, (route) => route.continue({ url: `${to}${new URL(url).pathname}` }));
 
-test("a server that takes the request and never answers: after the limit both pages say so", async ({
+test("a server that takes the request and never answers: after the limit both pages say so, and Try again reaches the server back", async ({
   page,
   loopbackServer,
 }) => {
@@ -32,6 +32,14 @@ test("a server that takes the request and never answers: after the limit both pa
   ).toBeVisible();
 
   expect(failedAfter).toBeGreaterThanOrEqual(waitLimitMs);
+
+  // The server answers again.
+  await page.unrouteAll();
+  await videosPage(page).getByRole("button", { name: "Try again" }).click();
+  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
+  await showPage(page, "Feed");
+  await feed(page).getByRole("button", { name: "Try again" }).click();
+  await expect(feed(page).getByRole("listitem")).toHaveCount(6);
 });
 
 test("a status that drips in for longer than the limit, a part well within it each time, shows", async ({
