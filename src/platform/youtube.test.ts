@@ -163,10 +163,24 @@ describe("a player that does not get ready", () => {
     });
   });
 
+  // What happens to a framed page before the limit is up, if anything.
+  const ready = (frame: HTMLIFrameElement) =>
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: "ready" },
+        origin: "https://player.example.com",
+        source: frame.contentWindow,
+      }),
+    );
   it.each([
-    { label: "ready just in time", readyAt: readyLimit - 1, heard: [] },
-    { label: "never ready", readyAt: undefined, heard: [notReadyCode] },
-  ])("a framed page $label reports $heard", ({ readyAt, heard: expected }) => {
+    { label: "ready just in time", does: ready, heard: [] },
+    { label: "never ready", does: () => {}, heard: [notReadyCode] },
+    {
+      label: "removed, not ready",
+      does: (_: HTMLIFrameElement, remove: () => void) => remove(),
+      heard: [],
+    },
+  ])("a framed page $label reports $heard", ({ does, heard: expected }) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const controller = pageYouTube(
       "https://player.example.com/player.html",
@@ -175,34 +189,11 @@ describe("a player that does not get ready", () => {
     const heard: number[] = [];
     controller.onError((code) => heard.push(code));
     const container = document.body.appendChild(document.createElement("div"));
-    controller.show(container);
-    const frame = container.querySelector("iframe") as HTMLIFrameElement;
-    if (readyAt !== undefined) {
-      vi.advanceTimersByTime(readyAt);
-      window.dispatchEvent(
-        new MessageEvent("message", {
-          data: { type: "ready" },
-          origin: "https://player.example.com",
-          source: frame.contentWindow,
-        }),
-      );
-    }
+    const remove = controller.show(container);
+    vi.advanceTimersByTime(readyLimit - 1);
+    does(container.querySelector("iframe") as HTMLIFrameElement, remove);
     vi.advanceTimersByTime(3 * readyLimit);
     expect(heard).toEqual(expected);
-  });
-
-  it("reports nothing once its view is gone", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const controller = pageYouTube(
-      "https://player.example.com/player.html",
-      readyLimit,
-    ).createController({});
-    const heard: number[] = [];
-    controller.onError((code) => heard.push(code));
-    const remove = controller.show(document.body.appendChild(document.createElement("div")));
-    remove();
-    vi.advanceTimersByTime(2 * readyLimit);
-    expect(heard).toEqual([]);
   });
 });
 
