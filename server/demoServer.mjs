@@ -74,6 +74,16 @@ function playerPageFile(dir, path) {
  *   library to a generated one of that size; `playerPage`, a build folder, serves its player page
  * @returns {import('node:http').Server}
  */
+// What a person who opens the server's own address sees: where its two documents are.
+const rootPage = Buffer.from(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Quorvane demo server</title></head>
+<body><h1>Quorvane demo server</h1>
+<p>It answers the app's two documents, each with status 201:</p>
+<ul><li><a href="status">/status</a>: the live status and latest video</li>
+<li><a href="youtube-library">/youtube-library</a>: the video library</li></ul>
+</body></html>
+`);
+
 export function createDemoServer({ videos, playerPage } = {}) {
   const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
   const documents = new Map([
@@ -111,6 +121,12 @@ export function createDemoServer({ videos, playerPage } = {}) {
           "Cache-Control": "no-store",
         })
         .end(page.body);
+      return;
+    }
+    if (path === "/") {
+      res
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" })
+        .end(rootPage);
       return;
     }
     const body = documents.get(path);
