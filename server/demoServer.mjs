@@ -67,13 +67,6 @@ function playerPageFile(dir, path) {
   return body ? { type: "text/javascript; charset=utf-8", body } : undefined;
 }
 
-/**
- * The demo backend: serves a fixed status document and video library.
- * Both bodies are encoded once, so large generated libraries cost nothing per request.
- * @param {{ videos?: number, playerPage?: string }} [options] `videos` switches from the sample
- *   library to a generated one of that size; `playerPage`, a build folder, serves its player page
- * @returns {import('node:http').Server}
- */
 // What a person who opens the server's own address sees: where its two documents are.
 const rootPage = Buffer.from(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Quorvane demo server</title></head>
@@ -84,6 +77,13 @@ const rootPage = Buffer.from(`<!doctype html>
 </body></html>
 `);
 
+/**
+ * The demo backend: serves a fixed status document and video library.
+ * Both bodies are encoded once, so large generated libraries cost nothing per request.
+ * @param {{ videos?: number, playerPage?: string }} [options] `videos` switches from the sample
+ *   library to a generated one of that size; `playerPage`, a build folder, serves its player page
+ * @returns {import('node:http').Server}
+ */
 export function createDemoServer({ videos, playerPage } = {}) {
   const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
   const documents = new Map([
