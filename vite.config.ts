@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   build: {
     target: "es2022",
+    // Each page's own chunks are fetched by its dynamic imports anyway; the polyfill for
+    // WebViews without modulepreload cost the first load a request of its own.
+    modulePreload: { polyfill: false },
     // The app, and the player page that the iOS app frames from an https host.
     rolldownOptions: {
       input: ["index.html", "player.html"].map((page) => `${import.meta.dirname}/${page}`),

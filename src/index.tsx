@@ -1,6 +1,9 @@
 import { main } from "./main";
 import { devicePlatform, installPlatform } from "./platform";
 
-installPlatform(devicePlatform());
-const container = document.getElementById("root");
-if (container) void main(container);
+// No top-level await: the chunks loaded later import from this one, which must not wait on them.
+void devicePlatform().then((chosen) => {
+  installPlatform(chosen);
+  const container = document.getElementById("root");
+  if (container) return main(container);
+});

@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /**
  * The named method channel to the host application. The answer is whatever
  * the host gives back, checked by the caller; a channel or method the host
@@ -32,16 +30,4 @@ export function handlerHost(handlers: Handlers): HostChannel {
 /** In the browser the build itself is the host: it knows its flavour from the build setting. */
 export function browserHost(flavor: string): HostChannel {
   return handlerHost({ flavor: { getFlavor: async () => flavor } });
-}
-
-interface FlavorPlugin {
-  getFlavor(): Promise<{ flavor?: string | null }>;
-}
-
-/** On phones the shells' own "Flavor" plugin answers from the running build. */
-export function nativeHost(): HostChannel {
-  const flavorPlugin = registerPlugin<FlavorPlugin>("Flavor");
-  return handlerHost({
-    flavor: { getFlavor: async () => (await flavorPlugin.getFlavor()).flavor ?? null },
-  });
 }

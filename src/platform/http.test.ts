@@ -2,15 +2,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  BodyTooLargeError,
-  bodyTooLargeCode,
-  browserHttp,
-  fakeHttp,
-  type HttpResponse,
-  type RawHttpAnswer,
-  rawHttp,
-} from "./http";
+import { BodyTooLargeError, browserHttp, fakeHttp, type HttpResponse } from "./http";
+import { bodyTooLargeCode, type RawHttpAnswer, rawHttp } from "./http.native";
 
 interface Plan {
   size: number;

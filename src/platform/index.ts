@@ -1,41 +1,20 @@
-import { Capacitor } from "@capacitor/core";
-import { type Assets, servedAssets } from "./assets";
-import { type AudioPlayers, browserAudio, nativeAudio } from "./audio";
-import { consoleLog, type DebugLog } from "./debugLog";
-import { browserHost, type HostChannel, nativeHost } from "./host";
-import { browserHttp, type Http, nativeHttp } from "./http";
-import { browserLifecycle, type Lifecycle, nativeLifecycle } from "./lifecycle";
-import { browserLinks, type Links, nativeLinks } from "./links";
-import { browserMessaging, type Messaging, nativeMessaging } from "./messaging";
-import { browserOfflineStart, nativeOfflineStart, type OfflineStart } from "./offline";
-import { browserScreen, nativeScreen, type ScreenControl } from "./screen";
-import { browserShare, nativeShare, type ShareSheet } from "./share";
-import {
-  createStore,
-  localStorageBackend,
-  preferencesBackend,
-  type Store,
-  type StoreBackend,
-} from "./store";
+import { servedAssets } from "./assets";
+import { browserAudio } from "./audio";
+import { consoleLog } from "./debugLog";
+import { browserHost } from "./host";
+import { browserHttp } from "./http";
+import { browserLifecycle } from "./lifecycle";
+import { browserLinks } from "./links";
+import { browserMessaging } from "./messaging";
+import { browserOfflineStart } from "./offline";
+import { loggingStore, type Platform } from "./platform";
+import { browserScreen } from "./screen";
+import { browserShare } from "./share";
+import { localStorageBackend } from "./store";
 import { waitLimitMs } from "./waitLimit";
-import { iframeYouTube, pageYouTube, type YouTube } from "./youtube";
+import { buildYouTube } from "./youtube";
 
-/** Everything the app asks of the world outside it. */
-export interface Platform {
-  store: Store;
-  host: HostChannel;
-  lifecycle: Lifecycle;
-  debugLog: DebugLog;
-  youtube: YouTube;
-  assets: Assets;
-  audio: AudioPlayers;
-  messaging: Messaging;
-  links: Links;
-  http: Http;
-  screen: ScreenControl;
-  share: ShareSheet;
-  offline: OfflineStart;
-}
+export type { Platform };
 
 let installed: Platform | undefined;
 
@@ -48,14 +27,6 @@ export function platform(): Platform {
   return installed;
 }
 
-function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
-  return createStore(backend, (line) => debugLog.log(line));
-}
-
-// Framing our own https page is what lets iOS play; without one the app embeds YouTube itself.
-const playerPage = import.meta.env.VITE_PLAYER_PAGE_URL;
-const youtube = playerPage ? pageYouTube(playerPage, waitLimitMs) : iframeYouTube(waitLimitMs);
-
 function browserPlatform(): Platform {
   return {
     assets: servedAssets,
@@ -64,7 +35,7 @@ function browserPlatform(): Platform {
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
     debugLog: consoleLog,
-    youtube,
+    youtube: buildYouTube(waitLimitMs),
     messaging: browserMessaging,
     links: browserLinks,
     http: browserHttp(waitLimitMs),
@@ -78,25 +49,16 @@ function browserPlatform(): Platform {
   };
 }
 
-function nativePlatform(): Platform {
-  return {
-    assets: servedAssets,
-    audio: nativeAudio(servedAssets),
-    store: loggingStore(preferencesBackend, consoleLog),
-    host: nativeHost(),
-    lifecycle: nativeLifecycle,
-    debugLog: consoleLog,
-    youtube,
-    messaging: nativeMessaging(Capacitor.getPlatform()),
-    links: nativeLinks,
-    http: nativeHttp(waitLimitMs),
-    screen: nativeScreen,
-    share: nativeShare,
-    offline: nativeOfflineStart,
-  };
+// The shells' bridge sets this before any script of the page runs; the browser has none.
+declare global {
+  var Capacitor: { isNativePlatform?: () => boolean } | undefined;
 }
 
-/** The platform of the device the app runs on. */
-export function devicePlatform(): Platform {
-  return Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform();
+/**
+ * The platform of the device the app runs on. The phones' code, and Capacitor's with it, loads
+ * apart: a browser's first load carries none of it.
+ */
+export async function devicePlatform(): Promise<Platform> {
+  if (globalThis.Capacitor?.isNativePlatform?.() !== true) return browserPlatform();
+  return (await import("./native")).nativePlatform();
 }

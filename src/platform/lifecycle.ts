@@ -1,6 +1,3 @@
-import { App } from "@capacitor/app";
-import type { PluginListenerHandle } from "@capacitor/core";
-
 /** Application lifecycle: the app came back to the foreground; the system's back action. */
 export interface Lifecycle {
   /** Returns the call that unregisters the listener. */
@@ -75,7 +72,7 @@ export const browserLifecycle: Lifecycle = {
  * Back handlers, latest last: the latest registration wins. `onFirst` and `onLast` run when
  * the stack stops and starts being empty, so one system listener can serve all handlers.
  */
-function backStack(onFirst: () => void = () => {}, onLast: () => void = () => {}) {
+export function backStack(onFirst: () => void = () => {}, onLast: () => void = () => {}) {
   const handlers: Array<() => void> = [];
   return {
     handlers,
@@ -92,29 +89,6 @@ function backStack(onFirst: () => void = () => {}, onLast: () => void = () => {}
     },
   };
 }
-
-// Android's back button. With no listener left the app's default back returns: the plugin
-// looks for listeners at each press.
-let backListener: Promise<PluginListenerHandle> | undefined;
-const nativeBack = backStack(
-  () => {
-    backListener = App.addListener("backButton", () => nativeBack.back());
-  },
-  () => {
-    void backListener?.then((handle) => handle.remove());
-    backListener = undefined;
-  },
-);
-
-export const nativeLifecycle: Lifecycle = {
-  onResume(listener) {
-    const handle = App.addListener("resume", listener);
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  },
-  onBack: nativeBack.register,
-};
 
 /** A lifecycle that tests drive by hand. */
 export function fakeLifecycle() {

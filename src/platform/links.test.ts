@@ -1,7 +1,8 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserLinks, fakeLinks, type LinkMode, nativeLinks } from "./links";
+import { browserLinks, fakeLinks, type LinkMode } from "./links";
+import { nativeLinks } from "./links.native";
 
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
 vi.mock("@capacitor/app-launcher", () => ({

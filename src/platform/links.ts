@@ -1,6 +1,3 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Browser } from "@capacitor/browser";
-
 /**
  * "default": a web link in a browser view inside the app, any other link handed to its app.
  * "external": every link handed to the app that handles it.
@@ -52,9 +49,9 @@ function canHandOn(url: string): boolean {
   );
 }
 
-const isWebLink = (url: string) => /^https?:$/.test(parseLink(url)?.protocol ?? "");
+export const isWebLink = (url: string) => /^https?:$/.test(parseLink(url)?.protocol ?? "");
 
-function refusingUnsafe(opener: (url: string, mode: LinkMode) => Promise<boolean>): Links {
+export function refusingUnsafe(opener: (url: string, mode: LinkMode) => Promise<boolean>): Links {
   const open = async (url: string, mode: LinkMode) => canHandOn(url) && opener(url, mode);
   return {
     open,
@@ -70,15 +67,6 @@ export const browserLinks = refusingUnsafe(async (url) => {
   // Keep the opened page from reaching back into the app.
   if (opened) opened.opener = null;
   return opened !== null;
-});
-
-export const nativeLinks = refusingUnsafe(async (url, mode) => {
-  if (mode === "default" && isWebLink(url)) {
-    // Custom Tabs or SFSafariViewController; it resolves once shown and answers nothing else.
-    await Browser.open({ url });
-    return true;
-  }
-  return (await AppLauncher.openUrl({ url })).completed;
 });
 
 /** Links that record what reached the opener and answer `answer.opened`, for tests. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { firebaseInitialize } from "../firebase";
 import { settle } from "../testHelpers";
 import { installFakePlatform } from "./fakePlatform";
-import { nativeMessaging } from "./messaging";
+import { nativeMessaging } from "./messaging.native";
 
 type Listener = (event: unknown) => void;
 

@@ -1,6 +1,3 @@
-import { SystemBars } from "@capacitor/core";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
-
 /** Which ways up the device may turn the app. */
 export type Orientations = "all" | "landscape" | "portrait";
 
@@ -30,21 +27,6 @@ export const browserScreen: ScreenControl = {
   },
   exitFullscreen() {
     if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
-  },
-};
-
-export const nativeScreen: ScreenControl = {
-  allowOrientations(which) {
-    void (which === "all"
-      ? ScreenOrientation.unlock()
-      : ScreenOrientation.lock({ orientation: which }));
-  },
-  // The page draws the player over everything itself; the device only hides its bars.
-  enterFullscreen() {
-    void SystemBars.hide();
-  },
-  exitFullscreen() {
-    void SystemBars.show();
   },
 };
 

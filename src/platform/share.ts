@@ -1,5 +1,3 @@
-import { Share } from "@capacitor/share";
-
 /**
  * How a text left the app: through the system's share sheet, copied to the clipboard where
  * there is no sheet, or not at all (neither is available), so the app must show it itself.
@@ -33,13 +31,6 @@ export const browserShare: ShareSheet = {
     } catch {
       return "unavailable";
     }
-  },
-};
-
-export const nativeShare: ShareSheet = {
-  async shareText(text) {
-    await Share.share({ text });
-    return "shared";
   },
 };
 

@@ -1,5 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
-
 /** What the app keeps across restarts: JSON values under text keys. */
 export interface Store {
   /** Loads every stored value; must finish before any other call. */
@@ -82,13 +80,6 @@ function parseStored(text: string): unknown {
     return text;
   }
 }
-
-/** Capacitor Preferences: the platform's own store on phones. */
-export const preferencesBackend: StoreBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-};
 
 // The keys Preferences itself uses in the browser, so values stored by either are shared.
 const browserPrefix = "CapacitorStorage.";
