@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  createElement,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
 import { type Feed, FeedPage, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
@@ -18,8 +9,8 @@ import type { ProviderData } from "./providerData";
 import { colors } from "./ui/colors";
 import { Icon } from "./ui/Icon";
 import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/icons";
+import { LoadedPage, PageCode } from "./ui/PageCode";
 import { PendingResult, usePendingResult } from "./ui/pendingResult";
-import { Spinner } from "./ui/Spinner";
 import { useLandscape } from "./ui/useLandscape";
 import { useObservable } from "./useObservable";
 import { useProviderData } from "./useProviderData";
@@ -31,25 +22,11 @@ const bottomButtons: ReadonlyArray<{ icon: IconShape; label: string }> = [
   { icon: settings, label: "Settings" },
 ];
 
-/**
- * A page body whose code loads apart: the Feed page that shows first needs none of it. Loaded
- * once the Feed page has what it waits for, or when chosen before that; once loaded it draws
- * at once, without a frame of its spinner.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
-  const take = async () => {
-    loaded ??= await load();
-    return loaded;
-  };
-  const Lazy = lazy(async () => ({ default: await take() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
-  const Page = (props: P) => (loaded ? createElement(loaded, props) : <Lazy {...props} />);
-  return Object.assign(Page, { preload: take });
-}
-const VideosPage = lazyPage(loadVideosPage);
-const Soundboard = lazyPage(loadSoundboard);
-const SettingsPage = lazyPage(loadSettingsPage);
+// The pages but the Feed load apart: the Feed page that shows first needs none of their code.
+// They load once the Feed page has what it waits for, or when chosen before that.
+const videosPage = new PageCode(loadVideosPage);
+const soundboard = new PageCode(loadSoundboard);
+const settingsPage = new PageCode(loadSettingsPage);
 
 const startStatusFetch = () => new PendingResult(fetchData(), "Status fetch failed");
 const startVideoFetch = () => new PendingResult(fetchVideos(), "Video fetch failed");
@@ -86,7 +63,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     if (!feedsDone) return;
-    for (const page of [VideosPage, Soundboard, SettingsPage]) void page.preload();
+    for (const page of [videosPage, soundboard, settingsPage]) page.preload().catch(() => {});
     platform().offline.keepAppFiles();
   }, [feedsDone]);
 
@@ -158,23 +135,17 @@ function listOfItems(provider: ProviderData, home: HomeState): ReactNode {
     case 1:
       return (
         <section className="page videos-page" aria-label="Videos">
-          <Suspense fallback={<Spinner label="Loading the videos" />}>
-            <VideosPage videosFuture={home.videosFuture} onRefresh={home.refreshVideos} />
-          </Suspense>
+          <LoadedPage
+            code={videosPage}
+            props={{ videosFuture: home.videosFuture, onRefresh: home.refreshVideos }}
+            label="Loading the videos"
+          />
         </section>
       );
     case 2:
-      return (
-        <Suspense fallback={<Spinner label="Loading the soundboard" />}>
-          <Soundboard />
-        </Suspense>
-      );
+      return <LoadedPage code={soundboard} props={{}} label="Loading the soundboard" />;
     case 3:
-      return (
-        <Suspense fallback={<Spinner label="Loading the settings" />}>
-          <SettingsPage />
-        </Suspense>
-      );
+      return <LoadedPage code={settingsPage} props={{}} label="Loading the settings" />;
     default:
       return null;
   }

@@ -1,0 +1,44 @@
+import { type ComponentType, createElement, useEffect, useState } from "react";
+import { Spinner } from "./Spinner";
+
+/**
+ * The code of a page body that loads apart from the first screen's. Once loaded it draws at
+ * once; a load that failed (offline before the files were kept) is tried again next time.
+ */
+export class PageCode<P extends object> {
+  loaded: ComponentType<P> | undefined;
+  #loading: Promise<ComponentType<P>> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+
+  preload(): Promise<ComponentType<P>> {
+    this.#loading ??= this.load().then(
+      (page) => {
+        this.loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+}
+
+/** The page of `code` with `props`, and a spinner named `label` until its code has come. */
+export function LoadedPage<P extends object>({
+  code,
+  props,
+  label,
+}: {
+  code: PageCode<P>;
+  props: P;
+  label: string;
+}) {
+  const [, took] = useState<unknown>();
+  useEffect(() => {
+    if (!code.loaded) code.preload().then(took, took);
+  }, [code]);
+  return code.loaded ? createElement(code.loaded, props) : <Spinner label={label} />;
+}
