@@ -1,0 +1,227 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, pageButton, screenshotFor, showPage, test } from "./fixtures";
+import { type Box, boxOf, contrast, pictureOf, samePixels, standingOut } from "./pixels";
+
+const main = (page: Page) => page.getByRole("main");
+const videosPage = (page: Page) => main(page).getByRole("region", { name: "Videos" });
+const segmentFace = (page: Page, title: string, label: "On" | "Off") =>
+  page
+    .getByRole("radiogroup", { name: title })
+    .getByRole("radio", { name: label })
+    .locator("xpath=ancestor::label");
+
+async function openVideos(page: Page) {
+  await showPage(page, "Videos");
+  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
+}
+
+/** The right part of the logo: its word mark, white letters made for the dark bar. */
+async function wordMark(logo: Locator): Promise<Box> {
+  const box = await boxOf(logo);
+  return { ...box, x: box.x + box.width * 0.3, width: box.width * 0.7 };
+}
+
+/** Each screen with the glyphs it draws, by name, opened from a fresh start. */
+const screens: ReadonlyArray<{
+  name: string;
+  open: (page: Page) => Promise<void>;
+  glyphs: (page: Page) => Promise<Record<string, Box>>;
+}> = [
+  {
+    name: "Feed",
+    open: async (page) => {
+      await expect(main(page).locator(".feed-row")).toHaveCount(6);
+    },
+    glyphs: async (page) => {
+      const named = async (locator: Locator, name: (element: Element) => string) =>
+        Object.fromEntries(
+          await Promise.all(
+            (await locator.all()).map(async (one) => [await one.evaluate(name), await boxOf(one)]),
+          ),
+        );
+      return {
+        "the logo's word mark": await wordMark(page.getByRole("banner").getByRole("img")),
+        ...(await named(
+          page.getByRole("navigation", { name: "Pages" }).locator("svg"),
+          (icon) => `the ${icon.parentElement?.textContent} button`,
+        )),
+        ...(await named(
+          main(page).locator(".feed-icon"),
+          (icon) => `the ${icon.parentElement?.querySelector(".feed-header")?.textContent} row`,
+        )),
+      };
+    },
+  },
+  {
+    name: "Videos",
+    open: openVideos,
+    glyphs: async (page) => ({
+      "the filter funnel": await boxOf(
+        videosPage(page).getByRole("button", { name: "Search filter" }).locator("svg"),
+      ),
+    }),
+  },
+  {
+    name: "the player",
+    open: async (page) => {
+      await openVideos(page);
+      await videosPage(page).locator(".video-row").first().tap();
+      await expect(videosPage(page).locator(".player-title")).toBeVisible();
+    },
+    glyphs: async (page) =>
+      Object.fromEntries(
+        await Promise.all(
+          ["Return", "Share", "YouTube"].map(async (label) => [
+            label,
+            await boxOf(videosPage(page).getByRole("button", { name: label }).locator("svg")),
+          ]),
+        ),
+      ),
+  },
+  {
+    name: "Soundboard",
+    open: async (page) => {
+      await showPage(page, "Soundboard");
+      await expect(main(page).locator(".sound-row").first()).toBeVisible();
+    },
+    glyphs: async (page) => ({
+      "the stop button": await boxOf(
+        main(page).getByRole("button", { name: "Stop" }).locator("svg"),
+      ),
+    }),
+  },
+  {
+    name: "Settings",
+    open: async (page) => {
+      await showPage(page, "Settings");
+      await expect(main(page).getByRole("radiogroup")).toHaveCount(2);
+    },
+    glyphs: async (page) => ({
+      "the chosen segment's check": await boxOf(segmentFace(page, "Twitch", "On").locator("svg")),
+    }),
+  },
+];
+
+/**
+ * Whether a line is drawn along the top and the bottom of `box`: some pixel within a pixel of
+ * each edge, at its middle, stands out by 3:1 from the colour a few pixels outside it.
+ */
+async function edges(page: Page, box: Box): Promise<{ top: boolean; bottom: boolean }> {
+  const reach = 4;
+  const middle = box.x + box.width / 2;
+  const across = async (edge: number, outside: number) => {
+    const from = Math.min(edge - 1, outside);
+    const picture = await pictureOf(page, {
+      x: middle,
+      y: from,
+      width: 1,
+      height: Math.max(edge + 1, outside + 1) - from,
+    });
+    const rows = picture.rgba.length / 4 / picture.width;
+    const at = (row: number) => {
+      const i = 4 * row * picture.width;
+      return [picture.rgba[i], picture.rgba[i + 1], picture.rgba[i + 2]] as const;
+    };
+    // Rows of the strip, top down; the outside colour is at one end.
+    const ground = outside < edge ? at(0) : at(rows - 1);
+    return Array.from({ length: rows }, (_, row) => at(row)).some(
+      (rgb) => contrast(rgb, ground) >= 3,
+    );
+  };
+  return {
+    top: await across(box.y, box.y - reach),
+    bottom: await across(box.y + box.height, box.y + box.height + reach),
+  };
+}
+
+test.describe("in forced colours", () => {
+  test.use({ forcedColors: "active" });
+
+  for (const { name, open, glyphs } of screens) {
+    test(`${name} in forced colours at 390x844: every glyph stands out from what is behind it`, async ({
+      page,
+    }, testInfo) => {
+      await page.goto("/");
+      await open(page);
+      const seen: Record<string, boolean> = {};
+      for (const [glyph, box] of Object.entries(await glyphs(page))) {
+        seen[glyph] = (await standingOut(page, box)) >= 0.03;
+      }
+      expect(Object.keys(seen).length).toBeGreaterThan(0);
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((glyph) => [glyph, true])));
+      await screenshotFor(
+        page,
+        page.locator("img"),
+        `forced-colors-${name.replace("the ", "")}`.toLowerCase(),
+        testInfo,
+      );
+    });
+  }
+
+  test("the current page and the chosen segment take other colours than those beside them, and their labels show", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await showPage(page, "Settings");
+    /** The colour of a strip near the left of `face`, clear of its label and round end. */
+    const fillOf = async (face: Locator) => {
+      const box = await boxOf(face);
+      const picture = await pictureOf(page, { x: box.x + 16, y: box.y + 6, width: 1, height: 2 });
+      return [picture.rgba[0], picture.rgba[1], picture.rgba[2]] as const;
+    };
+    const apart = async (a: Locator, b: Locator) => contrast(await fillOf(a), await fillOf(b)) >= 3;
+    const shows = async (text: Locator) => (await standingOut(page, await boxOf(text))) >= 0.03;
+    const on = segmentFace(page, "Twitch", "On");
+    const off = segmentFace(page, "Twitch", "Off");
+    const settings = pageButton(page, "Settings");
+    const feed = pageButton(page, "Feed");
+    expect({
+      segmentsApart: await apart(on, off),
+      onShows: await shows(on.locator(".segmented-toggle-label")),
+      offShows: await shows(off.locator(".segmented-toggle-label")),
+      pagesApart: await apart(settings, feed),
+      currentShows: await shows(settings.locator(".home-bottom-label")),
+    }).toEqual({
+      segmentsApart: true,
+      onShows: true,
+      offShows: true,
+      pagesApart: true,
+      currentShows: true,
+    });
+  });
+
+  test("the search field, the switch segments and the stop button keep their edges", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await openVideos(page);
+    const search = await edges(page, await boxOf(main(page).getByRole("searchbox")));
+    await showPage(page, "Soundboard");
+    const stop = await edges(page, await boxOf(main(page).getByRole("button", { name: "Stop" })));
+    await showPage(page, "Settings");
+    const segment = await edges(page, await boxOf(segmentFace(page, "Twitch", "Off")));
+    const both = { top: true, bottom: true };
+    expect({ search, stop, segment }).toEqual({ search: both, stop: both, segment: both });
+  });
+});
+
+test("with its fill taken away, the chosen segment still looks unlike the others", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await showPage(page, "Settings");
+  // What a user who cannot tell green, red and grey apart is left with: one fill for all.
+  // (The page's policy refuses a style element; a rule added to a sheet it has is let in.)
+  await page.evaluate(() =>
+    document.styleSheets[0].insertRule(
+      ".segmented-toggle-segment { background: #9e9e9e !important; }",
+    ),
+  );
+  const onOf = async (title: string) =>
+    pictureOf(page, await boxOf(segmentFace(page, title, "On")));
+  const bothChosen = samePixels(await onOf("Twitch"), await onOf("YouTube"));
+  await segmentFace(page, "Twitch", "Off").tap();
+  await expect(page.getByRole("radio", { name: "Off" }).first()).toBeChecked();
+  const oneChosen = samePixels(await onOf("Twitch"), await onOf("YouTube"));
+  expect({ bothChosen, oneChosen }).toEqual({ bothChosen: true, oneChosen: false });
+});

@@ -1,0 +1,91 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** A rectangle in CSS pixels of the page. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the screen shows in `box`: RGBA bytes, row after row, at the device's pixel ratio. */
+export interface Picture {
+  width: number;
+  height: number;
+  rgba: number[];
+}
+
+/**
+ * The screen inside `box`, as a user sees it. The PNG is decoded by a blank page of the same
+ * browser, which the app's own policy does not govern.
+ */
+export async function pictureOf(page: Page, box: Box): Promise<Picture> {
+  const png = await page.screenshot({ clip: box });
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      return { width: image.width, height: image.height, rgba: [...data] };
+    }, png.toString("base64"));
+  } finally {
+    await blank.close();
+  }
+}
+
+type Rgb = readonly [number, number, number];
+
+const pixel = ({ width, rgba }: Picture, x: number, y: number): Rgb => {
+  const at = 4 * (y * width + x);
+  return [rgba[at], rgba[at + 1], rgba[at + 2]];
+};
+
+/** WCAG's contrast ratio of two colours. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The share of the pixels of `box` that stand out by 3:1 or more from the colour that most of
+ * it shows: what can be seen of a glyph drawn there, once the colours are what they are.
+ */
+export async function standingOut(page: Page, box: Box): Promise<number> {
+  const picture = await pictureOf(page, box);
+  const pixels = Array.from({ length: picture.width * picture.height }, (_, i) =>
+    pixel(picture, i % picture.width, Math.floor(i / picture.width)),
+  );
+  const counts = new Map<string, { rgb: Rgb; count: number }>();
+  for (const rgb of pixels) {
+    const seen = counts.get(rgb.join()) ?? { rgb, count: 0 };
+    seen.count++;
+    counts.set(rgb.join(), seen);
+  }
+  const ground = [...counts.values()].reduce((a, b) => (b.count > a.count ? b : a)).rgb;
+  return pixels.filter((rgb) => contrast(rgb, ground) >= 3).length / pixels.length;
+}
+
+/** The box a locator takes on screen; it must be shown. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  return box;
+}
+
+/** Whether two pictures of the same size show the same pixels. */
+export const samePixels = (a: Picture, b: Picture) =>
+  a.width === b.width && a.height === b.height && a.rgba.every((value, i) => value === b.rgba[i]);
