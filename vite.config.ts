@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
+import { demoAddress } from "./tools/demoAddress.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 import { webApp } from "./tools/webApp.ts";
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     assetBundle(import.meta.dirname),
+    demoAddress(),
     pageHead(),
     playerPage(),
     appIcons(),

@@ -27,7 +27,7 @@ function markFeedRows() {
 }
 
 // A status that is one word of 100,000 letters: laying it out must not hold the rows back.
-export const longStatus = "A".repeat(100_000);
+const longStatus = "A".repeat(100_000);
 
 // Rows later than this are cut off and count as this late: far over the budget, and no run
 // lasts minutes (before the app broke such words, these rows took 44 s here).

@@ -4,8 +4,8 @@ import { answerFrom, blankShown, newPhonePage, openVideos, videoRows } from "./b
 import { everyTitle, libraryWithName, serveDocuments } from "./serve.mjs";
 
 // A word every title holds, so each key filters and shows the whole library, and one title's.
-export const words = { every: everyTitle.toLowerCase(), rare: "malenia" };
-export const cases = [
+const words = { every: everyTitle.toLowerCase(), rare: "malenia" };
+const cases = [
   { videos: 100_000, word: "every", cpu: 1 },
   { videos: 100_000, word: "rare", cpu: 1 },
   { videos: 10_000, word: "every", cpu: 1 },

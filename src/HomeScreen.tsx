@@ -1,13 +1,9 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
-import type { Feed } from "./pages/feed/Feed";
-import { FeedPage } from "./pages/feed/FeedPage";
-import { fetchData } from "./pages/feed/feeds";
-import { SettingsPage } from "./pages/settings/SettingsPage";
-import { Soundboard } from "./pages/soundboard/Soundboard";
-import { listAssets } from "./pages/soundboard/sounds";
-import type { Video } from "./pages/videos/Video";
-import { fetchVideos, showWholeLibrary } from "./pages/videos/videos";
+import { type Feed, FeedPage, fetchData } from "./pages/feed";
+import { SettingsPage } from "./pages/settings";
+import { listAssets, Soundboard } from "./pages/soundboard";
+import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
 import { platform } from "./platform";
 import type { ProviderData } from "./providerData";
 import { colors } from "./ui/colors";
@@ -16,6 +12,7 @@ import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/ic
 import { PendingResult, usePendingResult } from "./ui/pendingResult";
 import { Spinner } from "./ui/Spinner";
 import { useLandscape } from "./ui/useLandscape";
+import { useObservable } from "./useObservable";
 import { useProviderData } from "./useProviderData";
 
 const bottomButtons: ReadonlyArray<{ icon: IconShape; label: string }> = [
@@ -27,8 +24,7 @@ const bottomButtons: ReadonlyArray<{ icon: IconShape; label: string }> = [
 
 // The Videos page and its player are not needed for the Feed page that shows first: they load
 // once the Feed page has what it waits for, or when Videos is chosen before that.
-const loadVideosPage = () => import("./pages/videos/videoWidgets");
-const VideosPage = lazy(async () => ({ default: (await loadVideosPage()).VideosPage }));
+const VideosPage = lazy(async () => ({ default: await loadVideosPage() }));
 
 const startStatusFetch = () => new PendingResult(fetchData(), "Status fetch failed");
 const startVideoFetch = () => new PendingResult(fetchVideos(), "Video fetch failed");
@@ -43,7 +39,9 @@ interface HomeState {
 
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
 export function HomeScreen() {
-  const provider = useProviderData({ listen: true });
+  const provider = useProviderData();
+  // The frame redraws after every notification of the shared state.
+  useObservable(provider);
   const landscape = useLandscape();
   const [feedsFuture, setFeedsFuture] = useState<PendingResult<readonly Feed[]>>();
   const [videosFuture, setVideosFuture] = useState<PendingResult<readonly Video[]>>();

@@ -20,6 +20,7 @@ const channel: NotificationChannel = {
   lights: false,
 };
 
+// Asked for as they stand; the push plugin takes no flags and the platform fixes its own.
 const permissionFlags: PermissionFlags = {
   alert: true,
   announcement: true,

@@ -1,4 +1,3 @@
-import { demoServerUrl } from "../server/address.mjs";
 import { platform } from "./platform";
 
 /** Where the server is, made anew before every fetch. */
@@ -8,7 +7,7 @@ export class FlavorSettings {
 }
 
 /** The build setting VITE_API_BASE_URL, the demo server without it; both flavours use it. */
-export const serverBaseUrl = (import.meta.env.VITE_API_BASE_URL || demoServerUrl).replace(
+export const serverBaseUrl = (import.meta.env.VITE_API_BASE_URL || __DEMO_SERVER_URL__).replace(
   /\/+$/,
   "",
 );

@@ -17,6 +17,7 @@ export const playerParameters: PlayerParameters = Object.freeze({
   iv_load_policy: 1,
   loop: 0,
   modestbranding: "1",
+  // Kept as the value every player is made with; the IFrame API loader puts the page's own in.
   origin: "https://www.youtube.com",
   playsinline: 1,
   rel: 1,

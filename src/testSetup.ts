@@ -6,7 +6,7 @@ afterEach(cleanup);
 // The app's module-level state lives for the whole process; each test starts from scratch.
 // Imported here, not above, so that a test file's module mocks apply to what these import.
 beforeEach(async () => {
-  const [{ resetFeedValues }, { playback }, { sounds }, { videoLibrary }] = await Promise.all([
+  const [{ feedValues }, { playback }, { sounds }, { videoLibrary }] = await Promise.all([
     import("./pages/feed/feeds"),
     import("./pages/soundboard/Sound"),
     import("./pages/soundboard/sounds"),
@@ -15,7 +15,7 @@ beforeEach(async () => {
   videoLibrary.reset();
   sounds.reset();
   playback.reset();
-  resetFeedValues();
+  feedValues.reset();
 });
 
 // jsdom has no media queries: answer as an upright desktop window that never changes.

@@ -1,10 +1,26 @@
 import { useSyncExternalStore } from "react";
 import type { Observable } from "./observable";
 
-const never = { subscribe: () => () => {}, version: 0 };
+type Model = Pick<Observable, "subscribe" | "version">;
 
-/** Redraws the calling component after every notification of `model` (none while absent). */
-export function useObservable(model: Pick<Observable, "subscribe" | "version"> | undefined): void {
-  const { subscribe } = model ?? never;
-  useSyncExternalStore(subscribe, () => (model ?? never).version);
+const never: Model = { subscribe: () => () => {}, version: 0 };
+const byVersion = (model: Model) => model.version;
+
+/**
+ * What `select` reads of `model`, redrawing the calling component whenever a notification
+ * changes it (by `Object.is`). Without a selector it redraws after every notification; an
+ * absent model gives undefined and never redraws.
+ */
+export function useObservable<M extends Model, T = number>(model: M, select?: (model: M) => T): T;
+export function useObservable<M extends Model, T = number>(
+  model: M | undefined,
+  select?: (model: M) => T,
+): T | undefined;
+export function useObservable<M extends Model, T>(
+  model: M | undefined,
+  select: (model: M) => T = byVersion as (model: M) => T,
+): T | undefined {
+  return useSyncExternalStore((model ?? never).subscribe, () =>
+    model ? select(model) : undefined,
+  );
 }

@@ -20,14 +20,14 @@ export class ProviderDataHolder {
 
 export const ProviderDataContext = createContext<ProviderDataHolder | null>(null);
 
-/**
- * The one ProviderData. With `listen`, the calling screen redraws after every
- * notification; without, it may only call the `change` operations.
- */
-export function useProviderData({ listen }: { listen: boolean }): ProviderData {
+/** The one ProviderData, for its `change` operations; read its fields through `useProvided`. */
+export function useProviderData(): ProviderData {
   const holder = useContext(ProviderDataContext);
   if (!holder) throw new Error("useProviderData is used outside MyApp");
-  const data = holder.get();
-  useObservable(listen ? data : undefined);
-  return data;
+  return holder.get();
+}
+
+/** What `select` reads of the one ProviderData, redrawing the caller when that changes. */
+export function useProvided<T>(select: (data: ProviderData) => T): T {
+  return useObservable(useProviderData(), select);
 }

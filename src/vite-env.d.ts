@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_PLAYER_PAGE_URL?: string;
 }
 
+/** The demo server's address, the server of a build that names none (set by the build). */
+declare const __DEMO_SERVER_URL__: string;
+
 /** The app origins whose commands the player page takes (from VITE_PLAYER_APP_ORIGINS). */
 declare const __PLAYER_APP_ORIGINS__: readonly string[];
 

@@ -18,15 +18,14 @@ async function load(path: string): Promise<Response> {
   return response;
 }
 
-/** The bundle is served beside the page. */
-export const browserAssets: Assets = {
+/**
+ * The bundle is served beside the page. On phones Capacitor serves the same bundle to the
+ * WebView from its local origin, so this serves there unchanged.
+ */
+export const servedAssets: Assets = {
   loadText: async (path) => (await load(path)).text(),
   loadBytes: async (path) => (await load(path)).arrayBuffer(),
 };
-
-// On phones Capacitor serves the same bundle to the WebView from its local origin,
-// so the browser code serves there unchanged.
-export const nativeAssets: Assets = browserAssets;
 
 /** A bundle of text files held in memory; every path asked for is recorded. */
 export function fakeAssets(files: Record<string, string>) {

@@ -24,7 +24,7 @@ export interface ClipUrls {
 }
 
 /** The served file itself. */
-export const servedClips: ClipUrls = {
+const servedClips: ClipUrls = {
   open: async (assetPath) => assetUrl(assetPath),
   close: () => {},
 };
@@ -33,7 +33,7 @@ export const servedClips: ClipUrls = {
  * The clip's bytes behind an object URL: the Android WebView has been seen to fail
  * at random when it plays bundled mp3 files from their own address.
  */
-export function objectUrlClips(assets: Assets): ClipUrls {
+function objectUrlClips(assets: Assets): ClipUrls {
   return {
     open: async (assetPath) => {
       const bytes = await assets.loadBytes(assetPath);
@@ -122,7 +122,7 @@ interface FakeLoad {
 }
 
 /** A player whose loads a test finishes or fails by hand, in any order. */
-export class FakePlayer implements AudioPlayer {
+class FakePlayer implements AudioPlayer {
   /** Every call, in order: "setSource <path>", "play", "stop". */
   readonly calls: string[] = [];
   /** The clip held at each play, marked when its load had not finished. */

@@ -9,7 +9,7 @@ export interface HostChannel {
   invoke(channel: string, method: string): Promise<unknown>;
 }
 
-export class MissingHostHandlerError extends Error {
+class MissingHostHandlerError extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = "MissingHostHandlerError";

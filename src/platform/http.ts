@@ -7,7 +7,7 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export interface HttpGetOptions {
+interface HttpGetOptions {
   /** A longer body rejects with `BodyTooLargeError`, and no more of it is downloaded. */
   maxBytes?: number;
   /** Aborting rejects with the signal's reason (an AbortError) and stops the download. */

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { type Assets, browserAssets, nativeAssets } from "./assets";
+import { type Assets, servedAssets } from "./assets";
 import { type AudioPlayers, browserAudio, nativeAudio } from "./audio";
 import { consoleLog, type DebugLog } from "./debugLog";
 import { browserHost, type HostChannel, nativeHost } from "./host";
@@ -55,9 +55,9 @@ function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
 const playerPage = import.meta.env.VITE_PLAYER_PAGE_URL;
 const youtube = playerPage ? pageYouTube(playerPage) : iframeYouTube;
 
-export function browserPlatform(): Platform {
+function browserPlatform(): Platform {
   return {
-    assets: browserAssets,
+    assets: servedAssets,
     audio: browserAudio,
     store: loggingStore(localStorageBackend, consoleLog),
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
@@ -77,10 +77,10 @@ export function browserPlatform(): Platform {
   };
 }
 
-export function nativePlatform(): Platform {
+function nativePlatform(): Platform {
   return {
-    assets: nativeAssets,
-    audio: nativeAudio(nativeAssets),
+    assets: servedAssets,
+    audio: nativeAudio(servedAssets),
     store: loggingStore(preferencesBackend, consoleLog),
     host: nativeHost(),
     lifecycle: nativeLifecycle,

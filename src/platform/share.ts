@@ -4,7 +4,7 @@ import { Share } from "@capacitor/share";
  * How a text left the app: through the system's share sheet, copied to the clipboard where
  * there is no sheet, or not at all (neither is available), so the app must show it itself.
  */
-export type ShareOutcome = "shared" | "copied" | "unavailable";
+type ShareOutcome = "shared" | "copied" | "unavailable";
 
 /** The system share sheet, for one plain text. */
 export interface ShareSheet {

@@ -5,7 +5,7 @@ interface IFramePlayer {
   cueVideoById(videoId: string): void;
   destroy(): void;
 }
-export interface IFrameApi {
+interface IFrameApi {
   Player: new (
     host: HTMLElement,
     options: {
@@ -25,7 +25,7 @@ type ApiWindow = Window & { YT?: IFrameApi; onYouTubeIframeAPIReady?: () => void
 let api: Promise<IFrameApi> | undefined;
 
 /** Loads the IFrame Player API once, always over https; a failed load is tried again later. */
-export function iframeApi(): Promise<IFrameApi> {
+function iframeApi(): Promise<IFrameApi> {
   api ??= new Promise((resolve, reject) => {
     const page = window as ApiWindow;
     const previous = page.onYouTubeIframeAPIReady;

@@ -38,6 +38,5 @@ export class PendingResult<T> extends Observable {
 
 /** The state of `result`, redrawing when it settles; pending while there is no result yet. */
 export function usePendingResult<T>(result: PendingResult<T> | undefined): PendingState<T> {
-  useObservable(result);
-  return result?.state ?? pending;
+  return useObservable(result, (settled) => settled.state) ?? pending;
 }

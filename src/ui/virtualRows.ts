@@ -72,7 +72,7 @@ export class RowSizes {
 }
 
 /** A row to draw: its index in the list and where it starts. */
-export interface VirtualRow {
+interface VirtualRow {
   index: number;
   start: number;
 }

@@ -2,8 +2,7 @@ import { platform } from "../../platform";
 import type { ProviderData } from "../../providerData";
 import { quote } from "../../quote";
 import { shownText } from "../../ui/serverText";
-import type { Video } from "../videos/Video";
-import { videos } from "../videos/videos";
+import { openVideo } from "../videos";
 
 /** An ARGB colour as CSS. */
 function cssColor(argb: number): string {
@@ -11,13 +10,11 @@ function cssColor(argb: number): string {
   return `rgb(${r} ${g} ${b} / ${a / 255})`;
 }
 
-/** The video that a watch link names: the text between its first "=" and the next. */
-function linkedVideo(link: string): Video {
+/** The id of the video that a watch link names: the text between its first "=" and the next. */
+function linkedVideoId(link: string): string {
   const pieces = link.split("=");
   if (pieces.length < 2) throw new Error(`The link ${link} names no video`);
-  const found = videos.find((video) => video.id === pieces[1]);
-  if (!found) throw new Error(`The video ${pieces[1]} is not in the library`);
-  return found;
+  return pieces[1];
 }
 
 /** One social link of the Feed page; it draws itself as the page's row. */
@@ -71,10 +68,8 @@ export class Feed {
     }
     try {
       provider.changePage(1);
-      const video = linkedVideo(this.url.href);
+      const video = openVideo(provider, linkedVideoId(this.url.href));
       platform().debugLog.log(`Latest video: ${video.id} ${quote(video.title)}`);
-      provider.changeVideoSelected(video);
-      provider.changeVisbility(true);
     } catch {
       void this._launchUrl();
     }

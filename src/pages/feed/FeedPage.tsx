@@ -2,10 +2,11 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
+import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import type { Feed } from "./Feed";
 import "./FeedPage.css";
-import { feedList } from "./feeds";
+import { feedValues } from "./feeds";
 
 /**
  * The Feed page body: a spinner until `feedsFuture` has brought its rows, then the rows of
@@ -19,8 +20,9 @@ export function FeedPage({
   feedsFuture: PendingResult<readonly Feed[]> | undefined;
   onRefresh: () => void;
 }) {
-  const provider = useProviderData({ listen: false });
+  const provider = useProviderData();
   const { status } = usePendingResult(feedsFuture);
+  const feedList = useObservable(feedValues, (values) => values.feedList);
   return (
     <section className="page" aria-label="Feed">
       {status === "done" ? (

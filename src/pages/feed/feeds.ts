@@ -1,5 +1,6 @@
 import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
+import { Observable } from "../../observable";
 import { platform } from "../../platform";
 import { quote } from "../../quote";
 import { watchLink } from "../../watchLink";
@@ -18,6 +19,29 @@ export const socialLinks = {
   discord: import.meta.env.VITE_DISCORD_URL || "https://discord.gg/quorvane",
 } as const;
 
+/** The values a status fetch stores, each as soon as it is read; the Feed page subscribes. */
+class FeedValues extends Observable {
+  streamStatus: string | null = null;
+  videoTitle: string | null = null;
+  videoUrl: string | null = null;
+  feedList: readonly Feed[] = [];
+
+  /** Sets the values given and notifies once. */
+  store(
+    values: Partial<Pick<FeedValues, "streamStatus" | "videoTitle" | "videoUrl" | "feedList">>,
+  ) {
+    Object.assign(this, values);
+    this.notify();
+  }
+
+  /** The values as at start, before any fetch. */
+  reset(): void {
+    this.store({ streamStatus: null, videoTitle: null, videoUrl: null, feedList: [] });
+  }
+}
+
+export const feedValues = new FeedValues();
+
 /** The server's live status text; null when it sent none. */
 export let streamStatus: string | null = null;
 /** The latest video's title; null when the server sent none. */
@@ -26,12 +50,10 @@ export let videoTitle: string | null = null;
 export let videoUrl: string | null = null;
 /** The Feed page's rows, replaced whole by each fetch that completes. */
 export let feedList: readonly Feed[] = [];
-
-/** The values as at start, before any fetch. */
-export function resetFeedValues(): void {
-  streamStatus = videoTitle = videoUrl = null;
-  feedList = [];
-}
+// Subscribed before anyone else, so every listener already reads the new values.
+feedValues.subscribe(() => {
+  ({ streamStatus, videoTitle, videoUrl, feedList } = feedValues);
+});
 
 /** A member that must be a string; missing and null both read as no value. */
 function textMember(document: Record<string, unknown>, name: string): string | null {
@@ -54,19 +76,21 @@ function statusDocument(text: string): Record<string, unknown> {
 // Each value is stored as soon as it is read, so a later failure keeps the earlier ones.
 // Both give the YouTube row's link.
 function storeStatus(document: Record<string, unknown>): string {
-  streamStatus = textMember(document, "stream_status");
+  feedValues.store({ streamStatus: textMember(document, "stream_status") });
   const videoId = textMember(document, "video_id");
   if (videoId === null) throw new TypeError('The status document has no "video_id"');
-  videoUrl = watchLink(videoId);
-  videoTitle = textMember(document, "video_title");
-  return videoUrl;
+  feedValues.store({ videoUrl: watchLink(videoId) });
+  feedValues.store({ videoTitle: textMember(document, "video_title") });
+  return watchLink(videoId);
 }
 
 function storeFallback(): string {
-  streamStatus = "Offline";
-  videoUrl = socialLinks.youtube;
-  videoTitle = "Latest Video";
-  return videoUrl;
+  feedValues.store({
+    streamStatus: "Offline",
+    videoUrl: socialLinks.youtube,
+    videoTitle: "Latest Video",
+  });
+  return socialLinks.youtube;
 }
 
 // The links are parsed here, so a link that does not parse fails the fetch that built it.
@@ -102,6 +126,6 @@ export async function fetchData(): Promise<readonly Feed[]> {
   const videoLink =
     response.status === 201 ? storeStatus(statusDocument(bodyText(response))) : storeFallback();
   const rows = buildRows(videoLink);
-  feedList = rows;
+  feedValues.store({ feedList: rows });
   return rows;
 }

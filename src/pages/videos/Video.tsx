@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { ProviderData } from "../../providerData";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { shownText } from "../../ui/serverText";
 import { ageText } from "./ageText";
@@ -19,7 +18,7 @@ const thumbnailFiles = [
 const thumbnailSteps = new WeakMap<Video, number>();
 
 /** The id is the only part of the address the server chooses, so it is encoded as one segment. */
-export function thumbnailUrl(id: string, file: string): string {
+function thumbnailUrl(id: string, file: string): string {
   return `https://i.ytimg.com/vi/${encodeURIComponent(id)}/${file}`;
 }
 
@@ -52,6 +51,13 @@ export function Thumbnail({
       onError={fallBack}
     />
   );
+}
+
+/** The shared-state operations that open a video (the one ProviderData has them). */
+export interface VideoOpener {
+  changeVideoSelected(video: Video): void;
+  changeVisbility(visible: boolean): void;
+  changeSearchTerm(term: string): void;
 }
 
 /** The part of a title before its first " - ": the series a video belongs to. */
@@ -108,7 +114,7 @@ export class Video {
   }
 
   /** Opens this video in the player view. */
-  onTap(provider: ProviderData): void {
+  onTap(provider: VideoOpener): void {
     provider.changeVideoSelected(this);
     provider.changeVisbility(true);
     provider.changeSearchTerm(series(this.title));
@@ -116,7 +122,7 @@ export class Video {
   }
 
   /** `tabIndex` -1 leaves the row out of the tab order: its list has one tab stop of its own. */
-  row(provider: ProviderData, tabIndex: 0 | -1 = 0) {
+  row(provider: VideoOpener, tabIndex: 0 | -1 = 0) {
     return (
       <button
         type="button"

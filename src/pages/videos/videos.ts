@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { quote } from "../../quote";
 import { type FetchTicket, VideoLibrary } from "./library";
 import { publicationDay } from "./publicationDay";
-import { Video } from "./Video";
+import { Video, type VideoOpener } from "./Video";
 
 export { ageText } from "./ageText";
 
@@ -20,6 +20,18 @@ export let results: readonly Video[] = videoLibrary.results;
 videoLibrary.subscribe(() => {
   results = videoLibrary.results;
 });
+
+/**
+ * Opens the first video of `videos` whose id is `id` in the player view, and answers it; throws
+ * when the library has none (also while it is still empty).
+ */
+export function openVideo(provider: VideoOpener, id: string): Video {
+  const found = videos.find((video) => video.id === id);
+  if (!found) throw new Error(`The video ${id} is not in the library`);
+  provider.changeVideoSelected(found);
+  provider.changeVisbility(true);
+  return found;
+}
 
 /** Lists the whole library again, unfiltered: `results` becomes `videos` itself. */
 export function showWholeLibrary(): void {

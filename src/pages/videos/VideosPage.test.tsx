@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverBaseUrl } from "../../flavor";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import { renderApp, settle } from "../../testHelpers";
+import { _launchUrl } from "./ActionButtons";
 import { results, videos } from "./videos";
-import { _launchUrl } from "./videoWidgets";
+// Loaded ahead, as the app does once the Feed has its rows, so a test need not wait for it.
+import "./VideosPage";
 
 const libraryUrl = `${serverBaseUrl}/youtube-library`;
 const settleInAct = () => act(settle);

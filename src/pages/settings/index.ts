@@ -1,0 +1,2 @@
+// The Settings page as the rest of the app sees it.
+export { SettingsPage } from "./SettingsPage";

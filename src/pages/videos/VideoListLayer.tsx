@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { colors } from "../../ui/colors";
+import { Icon } from "../../ui/Icon";
+import { filter } from "../../ui/icons";
+import { dismissKeyboard } from "../../ui/keyboard";
+import { useProviderData } from "../../useProviderData";
+import { FilterDialog } from "./FilterDialog";
+import type { Video } from "./Video";
+import { type ListProps, videoList } from "./videoList";
+import { prepareSearch, searchVideos } from "./videos";
+import "./VideoListLayer.css";
+
+/**
+ * Focuses `area` at once, so the focus never falls to the page's body, and then the row at
+ * `index` when the list draws it; a row the list does not draw leaves it on the area. Answers the
+ * call that stops waiting for the rows.
+ */
+function focusRowOnceDrawn(area: HTMLElement, index: number): () => void {
+  area.focus({ preventScroll: true });
+  const rowsDrawn = () => {
+    if (!area.querySelector("[data-index]")) return false;
+    // The user may have moved on meanwhile.
+    if (document.activeElement === area) {
+      area.querySelector<HTMLElement>(`[data-index="${index}"] button`)?.focus();
+    }
+    return true;
+  };
+  if (rowsDrawn()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (rowsDrawn()) observer.disconnect();
+  });
+  observer.observe(area, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * The list layer: the filter button and search field above the list area. It is made anew
+ * whenever it comes back, so the search text lives only as long as it does.
+ */
+export function VideoListLayer({
+  videosFuture,
+  results,
+  onRefresh,
+  returnTo,
+}: ListProps & { returnTo: Video | undefined }) {
+  const provider = useProviderData();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const closeFilter = useCallback(() => setFilterOpen(false), []);
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const listArea = useRef<HTMLDivElement>(null);
+
+  // Back from the player, the focus goes to the row of the video that was shown.
+  const [returnIndex] = useState(() => (returnTo ? results.indexOf(returnTo) : undefined));
+  useEffect(() => {
+    if (returnIndex === undefined || !listArea.current) return;
+    return focusRowOnceDrawn(listArea.current, returnIndex);
+  }, [returnIndex]);
+
+  return (
+    <>
+      <div className="videos-top-bar">
+        <button
+          ref={filterButton}
+          type="button"
+          className="videos-filter-button"
+          aria-label="Search filter"
+          onClick={() => setFilterOpen(true)}
+        >
+          <Icon shape={filter} color={colors.white} size={20} />
+        </button>
+        <form
+          className="videos-search"
+          onSubmit={(event) => {
+            // The search key runs nothing of its own: it only closes the keyboard.
+            event.preventDefault();
+            dismissKeyboard();
+          }}
+        >
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder="Search"
+            aria-label="Search"
+            autoComplete="off"
+            // Sorting a large library takes a moment: done while the keyboard opens.
+            onFocus={() => prepareSearch(provider.sort)}
+            onChange={(event) => searchVideos(event.target.value, provider.sort)}
+          />
+        </form>
+      </div>
+      <div className="videos-list-area" ref={listArea} tabIndex={-1}>
+        {videoList(videosFuture, results, onRefresh)}
+      </div>
+      {filterOpen && <FilterDialog onClose={closeFilter} returnTo={filterButton} />}
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useRef } from "react";
+import { useObservable } from "../../useObservable";
+import { useProviderData } from "../../useProviderData";
+import { VideoListLayer } from "./VideoListLayer";
+import type { ListProps } from "./videoList";
+import { videoPlayer } from "./videoPlayer";
+import { results, videoLibrary } from "./videos";
+
+/**
+ * The Videos page body: the list layer, or the player layer while the player is shown. It
+ * draws `results` as they stand, redrawn whenever the library or the results change.
+ */
+export function VideosPage(props: Omit<ListProps, "results">) {
+  const provider = useProviderData();
+  const isVisible = useObservable(provider, (data) => data.isVisible);
+  const selectedVideo = useObservable(provider, (data) => data.selectedVideo);
+  // Every change of the library, also a sort in place that keeps `results` the same list.
+  useObservable(videoLibrary);
+  // The drawing that leaves the player view, whose video the new list layer gives focus to.
+  const playerWasShown = useRef(isVisible);
+  const returnTo = playerWasShown.current && !isVisible ? selectedVideo : undefined;
+  useEffect(() => {
+    playerWasShown.current = isVisible;
+  });
+  return isVisible ? (
+    videoPlayer(provider, results)
+  ) : (
+    <VideoListLayer {...props} results={results} returnTo={returnTo} />
+  );
+}

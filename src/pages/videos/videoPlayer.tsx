@@ -1,0 +1,54 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { ProviderData } from "../../providerData";
+import { PlayerFrame } from "../../ui/PlayerFrame";
+import { shownText } from "../../ui/serverText";
+import { useObservable } from "../../useObservable";
+import { ActionButtons } from "./ActionButtons";
+import { PlayerFailure, usePlayerFailure } from "./PlayerFailure";
+import type { Video } from "./Video";
+import { VideoRows } from "./VideoRows";
+import { ageText } from "./videos";
+import "./videoPlayer.css";
+
+function PlayerView({ provider, results }: { provider: ProviderData; results: readonly Video[] }) {
+  const controller = useObservable(provider, (data) => data.controller);
+  const selectedVideo = useObservable(provider, (data) => data.selectedVideo);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const failed = usePlayerFailure(
+    controller,
+    useCallback(() => provider.selectedVideo, [provider]),
+  );
+  const title = useRef<HTMLHeadingElement>(null);
+  // Opened by a row or by the Feed page, the view starts the reader at the video's title. The
+  // view does not move for it: turned sideways, the player above would scroll away.
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  return (
+    <div className="player-view">
+      <div className="player-area">
+        {controller && <PlayerFrame controller={controller} />}
+        {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
+      </div>
+      <div className="player-details">
+        {selectedVideo && (
+          <>
+            <h2 className="player-title" ref={title} tabIndex={-1}>
+              {shownText(selectedVideo.title)}
+            </h2>
+            <p className="player-age">{ageText(selectedVideo.timestamp)}</p>
+          </>
+        )}
+        <hr className="player-divider" />
+        <ActionButtons />
+        <hr className="player-divider player-divider-last" />
+        <div className="player-list" ref={setScroller}>
+          <VideoRows list={results} scroller={scroller} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The player layer: the player, the selected video's title and age, the buttons, `results`. */
+export function videoPlayer(provider: ProviderData, results: readonly Video[]): ReactNode {
+  return <PlayerView provider={provider} results={results} />;
+}
