@@ -65,6 +65,14 @@ const states: ReadonlyArray<{
     },
   },
   {
+    state: "Videos, a search found nothing",
+    reach: async (page) => {
+      await openVideos(page);
+      await videosPage(page).getByRole("searchbox", { name: "Search" }).fill("zzzz");
+      await expect(videosPage(page).getByRole("status")).toHaveText("No videos found.");
+    },
+  },
+  {
     state: "the filter dialog",
     reach: async (page) => {
       await openVideos(page);
