@@ -15,6 +15,12 @@ async function openVideos(page: Page) {
   await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
 }
 
+async function openPlayer(page: Page) {
+  await openVideos(page);
+  await videosPage(page).locator(".video-row").first().tap();
+  await expect(videosPage(page).locator(".player-title")).toBeVisible();
+}
+
 /** The right part of the logo: its word mark, white letters made for the dark bar. */
 async function wordMark(logo: Locator): Promise<Box> {
   const box = await boxOf(logo);
@@ -63,11 +69,7 @@ const screens: ReadonlyArray<{
   },
   {
     name: "the player",
-    open: async (page) => {
-      await openVideos(page);
-      await videosPage(page).locator(".video-row").first().tap();
-      await expect(videosPage(page).locator(".player-title")).toBeVisible();
-    },
+    open: openPlayer,
     glyphs: async (page) =>
       Object.fromEntries(
         await Promise.all(
@@ -103,34 +105,28 @@ const screens: ReadonlyArray<{
 ];
 
 /**
- * Whether a line is drawn along the top and the bottom of `box`: some pixel within a pixel of
- * each edge, at its middle, stands out by 3:1 from the colour a few pixels outside it.
+ * Whether the top and the bottom of `box` can be seen: at the middle of each, some pixel on the
+ * edge or just inside it (a line, or the control's own fill) stands out by 3:1 from the colour
+ * a few pixels outside it.
  */
 async function edges(page: Page, box: Box): Promise<{ top: boolean; bottom: boolean }> {
   const reach = 4;
+  const inside = 2;
   const middle = box.x + box.width / 2;
-  const across = async (edge: number, outside: number) => {
-    const from = Math.min(edge - 1, outside);
-    const picture = await pictureOf(page, {
-      x: middle,
-      y: from,
-      width: 1,
-      height: Math.max(edge + 1, outside + 1) - from,
-    });
-    const rows = picture.rgba.length / 4 / picture.width;
-    const at = (row: number) => {
-      const i = 4 * row * picture.width;
-      return [picture.rgba[i], picture.rgba[i + 1], picture.rgba[i + 2]] as const;
-    };
-    // Rows of the strip, top down; the outside colour is at one end.
-    const ground = outside < edge ? at(0) : at(rows - 1);
-    return Array.from({ length: rows }, (_, row) => at(row)).some(
-      (rgb) => contrast(rgb, ground) >= 3,
-    );
+  // A one-pixel-wide strip from `from` down to `to`; the outside colour is at one end of it.
+  const seen = async (from: number, to: number, outsideAtTop: boolean) => {
+    const { rgba } = await pictureOf(page, { x: middle, y: from, width: 1, height: to - from });
+    const colours = [];
+    for (let at = 0; at < rgba.length; at += 4) {
+      colours.push([rgba[at], rgba[at + 1], rgba[at + 2]] as const);
+    }
+    const ground = outsideAtTop ? colours[0] : colours[colours.length - 1];
+    return colours.some((rgb) => contrast(rgb, ground) >= 3);
   };
+  const bottom = box.y + box.height;
   return {
-    top: await across(box.y, box.y - reach),
-    bottom: await across(box.y + box.height, box.y + box.height + reach),
+    top: await seen(box.y - reach, box.y + inside, true),
+    bottom: await seen(bottom - inside, bottom + reach, false),
   };
 }
 
@@ -190,19 +186,35 @@ test.describe("in forced colours", () => {
     });
   });
 
-  test("the search field, the switch segments and the stop button keep their edges", async ({
-    page,
-  }) => {
-    await page.goto("/");
-    await openVideos(page);
-    const search = await edges(page, await boxOf(main(page).getByRole("searchbox")));
-    await showPage(page, "Soundboard");
-    const stop = await edges(page, await boxOf(main(page).getByRole("button", { name: "Stop" })));
-    await showPage(page, "Settings");
-    const segment = await edges(page, await boxOf(segmentFace(page, "Twitch", "Off")));
-    const both = { top: true, bottom: true };
-    expect({ search, stop, segment }).toEqual({ search: both, stop: both, segment: both });
-  });
+  // Each control whose edge is drawn by its fill or its shadow, reached from a fresh start.
+  const edged: Record<string, (page: Page) => Promise<Locator>> = {
+    "the search field": async (page) => {
+      await openVideos(page);
+      return main(page).getByRole("searchbox");
+    },
+    "the filter dialog": async (page) => {
+      await openVideos(page);
+      await videosPage(page).getByRole("button", { name: "Search filter" }).tap();
+      return page.getByRole("dialog", { name: "Search Filter" });
+    },
+    "the stop button": async (page) => {
+      await showPage(page, "Soundboard");
+      return main(page).getByRole("button", { name: "Stop" });
+    },
+    "a switch segment": async (page) => {
+      await showPage(page, "Settings");
+      return segmentFace(page, "Twitch", "Off");
+    },
+  };
+
+  for (const [control, reach] of Object.entries(edged)) {
+    test(`${control} keeps its edge`, async ({ page }) => {
+      await page.goto("/");
+      const target = await reach(page);
+      await expect(target).toBeVisible();
+      expect(await edges(page, await boxOf(target))).toEqual({ top: true, bottom: true });
+    });
+  }
 });
 
 test("with its fill taken away, the chosen segment still looks unlike the others", async ({
