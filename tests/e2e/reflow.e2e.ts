@@ -97,6 +97,24 @@ for (const { zoom, viewport, deviceScaleFactor } of [
       });
     }
 
+    test("the arrow keys in the list under the player bring each row they reach into the body", async ({
+      page,
+    }) => {
+      await openPlayer(page);
+      const rows = videosPage(page).locator(".player-list .video-row");
+      await ways.keyboard(page, rows.first());
+      const shown: boolean[] = [];
+      for (let step = 1; step <= 4; step++) {
+        await page.keyboard.press("ArrowDown");
+        const row = videosPage(page).locator(
+          `.player-list li[aria-posinset="${step + 1}"] .video-row`,
+        );
+        await expect(row).toBeFocused();
+        shown.push(await inBody(page, row));
+      }
+      expect(shown).toEqual([true, true, true, true]);
+    });
+
     test(`the player view at ${viewport.width}x${viewport.height}, scrolled to its buttons`, async ({
       page,
     }, testInfo) => {
