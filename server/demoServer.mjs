@@ -67,6 +67,16 @@ function playerPageFile(dir, path) {
   return body ? { type: "text/javascript; charset=utf-8", body } : undefined;
 }
 
+// What a person who opens the server's own address sees: where its two documents are.
+const rootPage = Buffer.from(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Quorvane demo server</title></head>
+<body><h1>Quorvane demo server</h1>
+<p>It answers the app's two documents, each with status 201:</p>
+<ul><li><a href="status">/status</a>: the live status and latest video</li>
+<li><a href="youtube-library">/youtube-library</a>: the video library</li></ul>
+</body></html>
+`);
+
 /**
  * The demo backend: serves a fixed status document and video library.
  * Both bodies are encoded once, so large generated libraries cost nothing per request.
@@ -111,6 +121,12 @@ export function createDemoServer({ videos, playerPage } = {}) {
           "Cache-Control": "no-store",
         })
         .end(page.body);
+      return;
+    }
+    if (path === "/") {
+      res
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" })
+        .end(rootPage);
       return;
     }
     const body = documents.get(path);

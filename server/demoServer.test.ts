@@ -137,9 +137,18 @@ describe("documents", () => {
   });
 });
 
+it("answers its own address with a page naming its two documents", async () => {
+  const reply = await send(port, "GET", "/");
+  const page = reply.body.toString();
+  expect({
+    status: reply.status,
+    type: reply.headers["content-type"],
+    names: ["/status", "/youtube-library"].every((name) => page.includes(`>${name}</a>`)),
+  }).toEqual({ status: 200, type: "text/html; charset=utf-8", names: true });
+});
+
 describe("errors", () => {
   it.each([
-    ["GET", "/", 404],
     ["GET", "/statusx", 404],
     ["GET", "/youtube-library/extra", 404],
     ["POST", "/status", 405],

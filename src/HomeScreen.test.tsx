@@ -2,17 +2,25 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "./flavor";
 import { Video } from "./pages/videos/Video";
-import { results, videos } from "./pages/videos/videos";
+import { results, searchVideos, videos } from "./pages/videos/videos";
 import { installFakePlatform } from "./platform/fakePlatform";
 import { renderApp, settle } from "./testHelpers";
 import { colors } from "./ui/colors";
 
 const labels = ["Feed", "Videos", "Soundboard", "Settings"];
 
+// The library's fetch and the pages' code start once the status has come, in a later round.
+async function startedAll() {
+  await act(settle);
+  await act(settle);
+}
+
 async function showHome() {
   const fake = installFakePlatform();
   await fake.platform.store.open();
-  return { fake, ...renderApp(fake) };
+  const shown = renderApp(fake);
+  await startedAll();
+  return { fake, ...shown };
 }
 
 /** What the bottom bar and body show: each button's icon colour, and the page by its names. */
@@ -35,6 +43,7 @@ const blueAt = (index: number) =>
 describe("HomeScreen", () => {
   it("resets results to the whole library on any press, the page already shown included", async () => {
     await showHome();
+    act(() => searchVideos("", "Oldest"));
     expect(results).not.toBe(videos);
     fireEvent.click(screen.getByRole("button", { name: "Feed" }));
     expect(results).toBe(videos);
@@ -96,7 +105,7 @@ describe("HomeScreen", () => {
       onResume: ["youtube-library", "status"],
     },
   ])(
-    "fetches the library then the status when first shown, and on resume $label",
+    "fetches the status, then the library once the status has come, and on resume $label",
     async ({ statusAnswers, onResume }) => {
       const fake = installFakePlatform();
       await fake.platform.store.open();
@@ -108,12 +117,12 @@ describe("HomeScreen", () => {
         };
       }
       renderApp(fake);
-      await act(settle);
+      await startedAll();
       const atFirst = [...fake.http.requests];
       act(() => fake.lifecycle.resume());
       await act(settle);
       expect({ atFirst, afterResume: fake.http.requests.slice(atFirst.length) }).toEqual({
-        atFirst: [`${serverBaseUrl}/youtube-library`, `${serverBaseUrl}/status`],
+        atFirst: [`${serverBaseUrl}/status`, `${serverBaseUrl}/youtube-library`],
         afterResume: onResume.map((path) => `${serverBaseUrl}/${path}`),
       });
     },

@@ -1,8 +1,17 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import "./HomeScreen.css";
 import { type Feed, FeedPage, fetchData } from "./pages/feed";
-import { SettingsPage } from "./pages/settings";
-import { listAssets, Soundboard } from "./pages/soundboard";
+import { loadSettingsPage } from "./pages/settings";
+import { listAssets, loadSoundboard } from "./pages/soundboard";
 import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
 import { platform } from "./platform";
 import type { ProviderData } from "./providerData";
@@ -22,9 +31,25 @@ const bottomButtons: ReadonlyArray<{ icon: IconShape; label: string }> = [
   { icon: settings, label: "Settings" },
 ];
 
-// The Videos page and its player are not needed for the Feed page that shows first: they load
-// once the Feed page has what it waits for, or when Videos is chosen before that.
-const VideosPage = lazy(async () => ({ default: await loadVideosPage() }));
+/**
+ * A page body whose code loads apart: the Feed page that shows first needs none of it. Loaded
+ * once the Feed page has what it waits for, or when chosen before that; once loaded it draws
+ * at once, without a frame of its spinner.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const take = async () => {
+    loaded ??= await load();
+    return loaded;
+  };
+  const Lazy = lazy(async () => ({ default: await take() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
+  const Page = (props: P) => (loaded ? createElement(loaded, props) : <Lazy {...props} />);
+  return Object.assign(Page, { preload: take });
+}
+const VideosPage = lazyPage(loadVideosPage);
+const Soundboard = lazyPage(loadSoundboard);
+const SettingsPage = lazyPage(loadSettingsPage);
 
 const startStatusFetch = () => new PendingResult(fetchData(), "Status fetch failed");
 const startVideoFetch = () => new PendingResult(fetchVideos(), "Video fetch failed");
@@ -48,9 +73,20 @@ export function HomeScreen() {
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
+
+  // The library waits until the status has come (or the Videos page is asked for): on a slow
+  // link its download would hold back the Feed's rows, which need the status alone.
+  const libraryAsked = useRef(false);
+  const wantLibrary = feedsDone || provider.page === 1;
+  useEffect(() => {
+    if (!wantLibrary || libraryAsked.current) return;
+    libraryAsked.current = true;
+    setVideosFuture(startVideoFetch());
+  }, [wantLibrary]);
+
   useEffect(() => {
     if (!feedsDone) return;
-    void loadVideosPage();
+    for (const page of [VideosPage, Soundboard, SettingsPage]) void page.preload();
     platform().offline.keepAppFiles();
   }, [feedsDone]);
 
@@ -61,10 +97,10 @@ export function HomeScreen() {
   // First showing: start loading the content and listen for returns to the foreground, which
   // reload the video library, and the status after a failure.
   useEffect(() => {
-    setVideosFuture(startVideoFetch());
     setFeedsFuture(startStatusFetch());
     void listAssets();
     return platform().lifecycle.onResume(() => {
+      libraryAsked.current = true;
       setVideosFuture(startVideoFetch());
       if (lastFeeds.current?.state.status === "failed") setFeedsFuture(startStatusFetch());
     });
@@ -128,9 +164,17 @@ function listOfItems(provider: ProviderData, home: HomeState): ReactNode {
         </section>
       );
     case 2:
-      return <Soundboard />;
+      return (
+        <Suspense fallback={<Spinner label="Loading the soundboard" />}>
+          <Soundboard />
+        </Suspense>
+      );
     case 3:
-      return <SettingsPage />;
+      return (
+        <Suspense fallback={<Spinner label="Loading the settings" />}>
+          <SettingsPage />
+        </Suspense>
+      );
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
 import { HomeScreen } from "./HomeScreen";
 import type { installFakePlatform } from "./platform/fakePlatform";
 import { ProviderData } from "./providerData";
@@ -7,8 +8,19 @@ import { ProviderDataContext, ProviderDataHolder } from "./useProviderData";
 
 type FakePlatform = ReturnType<typeof installFakePlatform>;
 
-/** Lets every promise callback and timer already queued run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets every promise callback and timer already queued run, after the modules that the app
+ * loads apart (its pages, the library) have come.
+ */
+export async function settle(): Promise<void> {
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A fetch that waits for another's answer may itself load code, then ask: two rounds.
+  for (let round = 0; round < 2; round++) {
+    await turn();
+    await vi.dynamicImportSettled();
+  }
+  await turn();
+}
 
 /**
  * Draws `ui`, the home screen unless given, inside the one ProviderData, made over the

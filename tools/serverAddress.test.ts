@@ -10,6 +10,8 @@ describe("serverAddress", () => {
     { setting: "https://api.example.com/", mode: "production", address: "https://api.example.com" },
     { setting: "HTTPS://API.example.com", mode: "native", address: "HTTPS://API.example.com" },
     { setting: "http://127.0.0.1:8787", mode: "production", address: "http://127.0.0.1:8787" },
+    // The demo server, written out, for the Android dev flavour and the iOS simulator.
+    { setting: "http://127.0.0.1:8787", mode: "native", address: "http://127.0.0.1:8787" },
     { setting: "http://localhost:9000", mode: "native", address: "http://localhost:9000" },
     { setting: "http://[::1]:8787", mode: "production", address: "http://[::1]:8787" },
   ])("builds $mode with $setting for $address", ({ setting, mode, address }) => {
@@ -21,7 +23,7 @@ describe("serverAddress", () => {
       setting: undefined,
       mode: "native",
       message:
-        "A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself.",
+        'A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself; to try the demo server on this computer, set it to http://127.0.0.1:8787 (see "On a phone" in the README).',
     },
     { setting: "", mode: "native", message: "A native build needs VITE_API_BASE_URL" },
     { setting: "http://api.example.com", mode: "production", message: "must be an https address" },

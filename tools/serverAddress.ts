@@ -4,12 +4,15 @@ import { demoServerUrl, isServableAddress } from "../server/address.mjs";
  * The server address a build is made for, from its VITE_API_BASE_URL, without trailing "/".
  * Throws, with one sentence for the person building, where the app could not reach it: a
  * phone build without an address would ask the phone itself, and phones refuse plain http.
+ * A phone build takes loopback only when it is written out: the Android dev flavour reaches
+ * it through `adb reverse` and the iOS simulator shares the computer's, while the Android prod
+ * flavour refuses plain http itself.
  */
 export function serverAddress(setting: string | undefined, mode: string): string {
   if (!setting) {
     if (mode === "native") {
       throw new Error(
-        "A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself.",
+        `A native build needs VITE_API_BASE_URL, the https address of the server, since 127.0.0.1 on a phone is the phone itself; to try the demo server on this computer, set it to ${demoServerUrl} (see "On a phone" in the README).`,
       );
     }
     return demoServerUrl;

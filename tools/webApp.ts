@@ -1,8 +1,20 @@
-import type { PluginOption } from "vite";
+import type { Plugin, PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { manifestIcons } from "./appIcons.ts";
 
 const grey900 = "#212121";
+
+// The plugin builds the worker with Rollup's `inlineDynamicImports`, which Vite 8 warns about
+// at every build; `codeSplitting: false` is the same, said the new way.
+const workerInOneFile: Plugin = {
+  name: "quorvane-worker-in-one-file",
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (!output || Array.isArray(output)) return;
+    delete output.inlineDynamicImports;
+    Object.assign(output, { codeSplitting: false });
+  },
+};
 
 /**
  * The browser build as an installable web app that starts offline: the web app manifest, and
@@ -29,7 +41,9 @@ export function webApp(mode: string): PluginOption {
       icons: manifestIcons,
     },
     injectManifest: {
-      globPatterns: ["**/*.{html,js,css,json,webmanifest,png,mp3}"],
+      // The plugin adds the web app manifest itself.
+      globPatterns: ["**/*.{html,js,css,json,png,mp3}"],
+      buildPlugins: { vite: [workerInOneFile] },
     },
   });
 }

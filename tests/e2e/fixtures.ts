@@ -1,4 +1,4 @@
-import { copyFileSync, readFileSync } from "node:fs";
+import { copyFileSync, existsSync, readFileSync } from "node:fs";
 import {
   test as base,
   expect,
@@ -150,8 +150,40 @@ export async function screenshotFor(
       .toBe(true);
   }
   const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  if (process.env.UPDATE_SCREENSHOTS) copyFileSync(path, `docs/screenshots/${name}.png`);
+  const shot = await page.screenshot({ path });
+  const kept = `docs/screenshots/${name}.png`;
+  if (!process.env.UPDATE_SCREENSHOTS) return;
+  if (existsSync(kept) && (await samePixels(page, shot, readFileSync(kept)))) return;
+  copyFileSync(path, kept);
+}
+
+/** Whether two PNG files hold the same pixels, decoded by the browser on a blank page. */
+async function samePixels(page: Page, a: Buffer, b: Buffer): Promise<boolean> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async (pngs) => {
+        const pixels = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext("2d");
+          if (!context) throw new Error("No 2D canvas");
+          context.drawImage(bitmap, 0, 0);
+          return [
+            bitmap.width,
+            bitmap.height,
+            ...context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+          ];
+        };
+        const [first, second] = await Promise.all(pngs.map(pixels));
+        return first.length === second.length && first.every((value, i) => value === second[i]);
+      },
+      [a.toString("base64"), b.toString("base64")],
+    );
+  } finally {
+    await blank.close();
+  }
 }
 
 /**

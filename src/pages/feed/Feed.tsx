@@ -66,13 +66,13 @@ export class Feed {
       void this._launchUrl();
       return;
     }
-    try {
-      provider.changePage(1);
-      const video = openVideo(provider, linkedVideoId(this.url.href));
-      platform().debugLog.log(`Latest video: ${video.id} ${quote(video.title)}`);
-    } catch {
-      void this._launchUrl();
-    }
+    void this.#openInApp(provider).catch(() => this._launchUrl());
+  }
+
+  async #openInApp(provider: ProviderData): Promise<void> {
+    provider.changePage(1);
+    const video = await openVideo(provider, linkedVideoId(this.url.href));
+    platform().debugLog.log(`Latest video: ${video.id} ${quote(video.title)}`);
   }
 
   /** The row: a button on the row's colour, named by all it shows, title first. */

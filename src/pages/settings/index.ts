@@ -1,2 +1,2 @@
-// The Settings page as the rest of the app sees it.
-export { SettingsPage } from "./SettingsPage";
+// The Settings page as the rest of the app sees it; its code loads apart.
+export const loadSettingsPage = async () => (await import("./SettingsPage")).SettingsPage;

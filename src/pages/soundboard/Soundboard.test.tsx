@@ -23,7 +23,11 @@ async function showHome(names: string[], manifestArrives?: Promise<void>) {
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const settleInAct = () => act(settle);
+// Two rounds: the page's code is asked for once the first has shown the Feed's rows.
+const settleInAct = async () => {
+  await act(settle);
+  await act(settle);
+};
 
 /** The tabs, the selected one, and the titles on each category page, and whether it is reachable. */
 function board() {

@@ -1,0 +1,94 @@
+import { act, fireEvent, render } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useVirtualRows } from "./virtualRows";
+
+// jsdom lays nothing out: each row is as tall as `heights` says (50 unless set), and the
+// scroller shows 200 px of the list.
+const heights = new Map<number, number>();
+const rowHeight = (element: Element) => heights.get(Number(element.getAttribute("data-index")));
+
+beforeEach(() => {
+  heights.clear();
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return { height: rowHeight(this) ?? 50 } as DOMRect;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Rows({ keep, drawing }: { keep: number; drawing: number }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtual = useVirtualRows({ count: 100, scroller, estimate: 50, overscan: 2, keep });
+  return (
+    <div
+      data-testid="scroller"
+      data-drawing={drawing}
+      ref={(element) => {
+        if (element) Object.defineProperty(element, "clientHeight", { value: 200 });
+        setScroller(element);
+      }}
+    >
+      <ul ref={virtual.list}>
+        {virtual.rows.map(({ index, start }) => (
+          <li key={index} data-index={index} data-start={start} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The list scrolled to `top`, with row `keep` kept. */
+function scrolledTo(top: number, keep = 21) {
+  const view = render(<Rows keep={keep} drawing={0} />);
+  const scroller = view.getByTestId("scroller");
+  act(() => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  });
+  const drawn = () =>
+    [...scroller.querySelectorAll("li")].map((row) => ({
+      index: Number(row.dataset.index),
+      start: Number(row.dataset.start),
+    }));
+  return { view, scroller, drawn };
+}
+
+describe("useVirtualRows", () => {
+  it("draws the rows on screen and the overscan, each where the rows above it end", () => {
+    const { drawn } = scrolledTo(1000);
+    expect(drawn()).toEqual(
+      [18, 19, 20, 21, 22, 23, 24, 25, 26].map((index) => ({ index, start: index * 50 })),
+    );
+  });
+
+  it("keeps what is on screen in place when a row above the top turns out taller", () => {
+    const { view, scroller, drawn } = scrolledTo(1000);
+    heights.set(18, 80);
+    view.rerender(<Rows keep={21} drawing={1} />);
+    const row20 = drawn().find((row) => row.index === 20);
+    // Row 20 was the top row at 1000; it now starts 30 px lower, and the view moved with it.
+    expect({ scrollTop: scroller.scrollTop, row20 }).toEqual({
+      scrollTop: 1030,
+      row20: { index: 20, start: 1030 },
+    });
+  });
+
+  it("leaves the view where it is when a row on screen changes height", () => {
+    const { view, scroller } = scrolledTo(1000);
+    heights.set(22, 120);
+    view.rerender(<Rows keep={21} drawing={1} />);
+    expect(scroller.scrollTop).toBe(1000);
+  });
+
+  it.each([
+    { label: "above the drawn rows", keep: 3, start: 150 },
+    { label: "below the drawn rows", keep: 90, start: 4500 },
+  ])("keeps the kept row drawn when it is $label", ({ keep, start }) => {
+    const { drawn } = scrolledTo(1000, keep);
+    const rows = drawn();
+    expect({
+      kept: rows.find((row) => row.index === keep),
+      onScreen: rows.filter((row) => row.index >= 20 && row.index <= 24).length,
+    }).toEqual({ kept: { index: keep, start }, onScreen: 5 });
+  });
+});
