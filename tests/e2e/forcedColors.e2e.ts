@@ -1,25 +1,22 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pageButton, screenshotFor, showPage, test } from "./fixtures";
+import {
+  expect,
+  openPlayer,
+  openVideos,
+  pageButton,
+  screenshotFor,
+  showPage,
+  test,
+  videosPage,
+} from "./fixtures";
 import { type Box, boxOf, contrast, pictureOf, samePixels, standingOut } from "./pixels";
 
 const main = (page: Page) => page.getByRole("main");
-const videosPage = (page: Page) => main(page).getByRole("region", { name: "Videos" });
 const segmentFace = (page: Page, title: string, label: "On" | "Off") =>
   page
     .getByRole("radiogroup", { name: title })
     .getByRole("radio", { name: label })
     .locator("xpath=ancestor::label");
-
-async function openVideos(page: Page) {
-  await showPage(page, "Videos");
-  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
-}
-
-async function openPlayer(page: Page) {
-  await openVideos(page);
-  await videosPage(page).locator(".video-row").first().tap();
-  await expect(videosPage(page).locator(".player-title")).toBeVisible();
-}
 
 /** The right part of the logo: its word mark, white letters made for the dark bar. */
 async function wordMark(logo: Locator): Promise<Box> {
@@ -36,6 +33,7 @@ const screens: ReadonlyArray<{
   {
     name: "Feed",
     open: async (page) => {
+      await page.goto("/");
       await expect(main(page).locator(".feed-row")).toHaveCount(6);
     },
     glyphs: async (page) => {
@@ -83,6 +81,7 @@ const screens: ReadonlyArray<{
   {
     name: "Soundboard",
     open: async (page) => {
+      await page.goto("/");
       await showPage(page, "Soundboard");
       await expect(main(page).locator(".sound-row").first()).toBeVisible();
     },
@@ -95,6 +94,7 @@ const screens: ReadonlyArray<{
   {
     name: "Settings",
     open: async (page) => {
+      await page.goto("/");
       await showPage(page, "Settings");
       await expect(main(page).getByRole("radiogroup")).toHaveCount(2);
     },
@@ -137,7 +137,6 @@ test.describe("in forced colours", () => {
     test(`${name} in forced colours at 390x844: every glyph stands out from what is behind it`, async ({
       page,
     }, testInfo) => {
-      await page.goto("/");
       await open(page);
       const seen: Record<string, boolean> = {};
       for (const [glyph, box] of Object.entries(await glyphs(page))) {
@@ -198,10 +197,12 @@ test.describe("in forced colours", () => {
       return page.getByRole("dialog", { name: "Search Filter" });
     },
     "the stop button": async (page) => {
+      await page.goto("/");
       await showPage(page, "Soundboard");
       return main(page).getByRole("button", { name: "Stop" });
     },
     "a switch segment": async (page) => {
+      await page.goto("/");
       await showPage(page, "Settings");
       return segmentFace(page, "Twitch", "Off");
     },
@@ -209,7 +210,6 @@ test.describe("in forced colours", () => {
 
   for (const [control, reach] of Object.entries(edged)) {
     test(`${control} keeps its edge`, async ({ page }) => {
-      await page.goto("/");
       const target = await reach(page);
       await expect(target).toBeVisible();
       expect(await edges(page, await boxOf(target))).toEqual({ top: true, bottom: true });

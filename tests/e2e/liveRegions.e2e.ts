@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, serverUrl, showPage, test } from "./fixtures";
+import { expect, holdRequests, serverUrl, showPage, test, videosPage } from "./fixtures";
 
 const libraryUrl = serverUrl("/youtube-library");
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 const rows = (page: Page) => videosPage(page).locator(".video-row");
 const search = (page: Page) => videosPage(page).getByRole("searchbox", { name: "Search" });
 

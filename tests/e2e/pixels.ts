@@ -15,29 +15,28 @@ export interface Picture {
   rgba: number[];
 }
 
-/**
- * The screen inside `box`, as a user sees it. The PNG is decoded by a blank page of the same
- * browser, which the app's own policy does not govern.
- */
-export async function pictureOf(page: Page, box: Box): Promise<Picture> {
-  const png = await page.screenshot({ clip: box });
+/** The pixels of a PNG, decoded by a blank page of the browser, which no page policy governs. */
+export async function decodePng(page: Page, png: Buffer): Promise<Picture> {
   const blank = await page.context().newPage();
   try {
     return await blank.evaluate(async (base64) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      return { width: image.width, height: image.height, rgba: [...data] };
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("No 2D canvas");
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: bitmap.width, height: bitmap.height, rgba: [...data] };
     }, png.toString("base64"));
   } finally {
     await blank.close();
   }
+}
+
+/** The screen inside `box`, as a user sees it. */
+export async function pictureOf(page: Page, box: Box): Promise<Picture> {
+  return decodePng(page, await page.screenshot({ clip: box }));
 }
 
 type Rgb = readonly [number, number, number];

@@ -1,8 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
-import { drag, expect, pageButton, screenshotFor, serverUrl, showPage, test } from "./fixtures";
+import {
+  drag,
+  expect,
+  pageButton,
+  screenshotFor,
+  serverUrl,
+  showPage,
+  test,
+  videosPage,
+} from "./fixtures";
 import { boxOf } from "./pixels";
 
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 const returnButton = (page: Page) => videosPage(page).getByRole("button", { name: "Return" });
 
 /**
