@@ -10,6 +10,9 @@ const apiPort = appPort + 1;
 // A second build whose app frames the player page that its demo server serves. (The web app's
 // offline tests run servers of their own on the two ports after these.)
 const pagePathPort = appPort + 2;
+// The builds' limit on a silent server and a player that never gets ready, short enough for
+// tests that wait it out; inherited by both builds and by the tests, which read it too.
+process.env.VITE_WAIT_LIMIT_MS ??= "3000";
 
 export default defineConfig({
   testDir: "tests/e2e",

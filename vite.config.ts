@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
 import { demoAddress } from "./tools/demoAddress.ts";
+import { flavorCheck } from "./tools/flavorCheck.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 import { webApp } from "./tools/webApp.ts";
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     assetBundle(import.meta.dirname),
     demoAddress(),
     pageHead(),
+    flavorCheck(),
     playerPage(),
     appIcons(),
     webApp(mode),

@@ -21,6 +21,23 @@ const { values } = parseArgs({
   },
 });
 
+/**
+ * Ends the start with one sentence when `port` is taken, rather than a stack trace; any other
+ * failure goes on as it came.
+ * @param {unknown} error @param {string} port @param {string} option
+ */
+function failIfTaken(error, port, option) {
+  const taken =
+    error instanceof Error &&
+    // Node's code, or the sentence of Vite's strict port.
+    (("code" in error && error.code === "EADDRINUSE") || /is already in use/.test(error.message));
+  if (!taken) throw error;
+  console.error(
+    `Port ${port} on ${host} is taken by another program: pick another with ${option}.`,
+  );
+  process.exit(1);
+}
+
 const videos = values.videos === undefined ? undefined : Number(values.videos);
 const outDir = values["out-dir"];
 const withPage = values["player-page"];
@@ -28,7 +45,7 @@ const api = createDemoServer({ videos, playerPage: withPage ? outDir : undefined
 await new Promise((resolve, reject) => {
   api.once("error", reject);
   api.listen(Number(values["api-port"]), host, resolve);
-});
+}).catch((error) => failIfTaken(error, values["api-port"], "--api-port"));
 const apiUrl = `http://${host}:${api.address().port}`;
 // Vite hands VITE_* variables of the environment to the app as build settings.
 process.env.VITE_API_BASE_URL = apiUrl;
@@ -39,14 +56,13 @@ if (withPage) {
   process.env.VITE_PLAYER_PAGE_URL = `${apiUrl}/player.html`;
   process.env.VITE_PLAYER_APP_ORIGINS = `http://${host}:${server.port}`;
 }
-let app;
 if (values.built || withPage) await build({ logLevel: "warn", build: { outDir } });
-if (values.built) {
-  app = await preview({ preview: server, build: { outDir } });
-} else {
-  app = await createServer({ server });
-  await app.listen();
-}
+// Closing the dev server after a failed listen would interrupt its dependency scan, which then
+// prints a stack trace of its own: the process ends instead.
+const app = await (values.built
+  ? preview({ preview: server, build: { outDir } })
+  : createServer({ server }).then((dev) => dev.listen())
+).catch((error) => failIfTaken(error, values.port, "--port"));
 
 console.log(`Demo server: ${apiUrl}`);
 if (withPage) console.log(`Player page: ${process.env.VITE_PLAYER_PAGE_URL}`);

@@ -5,6 +5,11 @@ import { MyApp, main } from "./main";
 import { platform } from "./platform";
 import { installFakePlatform } from "./platform/fakePlatform";
 import { createStore } from "./platform/store";
+// Loaded ahead: the home screen loads the other pages once the Feed is up, and a load still
+// running when this file's tests end fails the run.
+import "./pages/settings/SettingsPage";
+import "./pages/soundboard/Soundboard";
+import "./pages/videos/VideosPage";
 
 vi.mock("./firebase", () => ({ firebaseInitialize: vi.fn() }));
 const pushSetUp = vi.mocked(firebaseInitialize);

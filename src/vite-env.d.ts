@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DISCORD_URL?: string;
   /** Where the player page is deployed (https); without it the app embeds YouTube itself. */
   readonly VITE_PLAYER_PAGE_URL?: string;
+  /** Milliseconds an answer may stop arriving, and a player may take to be ready (15000). */
+  readonly VITE_WAIT_LIMIT_MS?: string;
 }
 
 /** The demo server's address, the server of a build that names none (set by the build). */

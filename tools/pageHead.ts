@@ -1,9 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { knownFlavors } from "./flavorCheck.ts";
 import { playerPageSettings } from "./playerPage.ts";
 import { serverAddress } from "./serverAddress.ts";
-
-// The flavours the app knows. With any other the app sends no request, so neither may the page.
-const knownFlavors = new Set(["dev", "prod"]);
 
 /**
  * The policy of the production page: the app's own files, the server it fetches from, and of
@@ -51,8 +49,9 @@ interface Build {
  * The tags of the production page's head beside Vite's own:
  * - the Content-Security-Policy;
  * - in web builds of a known flavour, a preload of the status document, which the Feed page
- *   waits for: it then travels beside the scripts instead of after them. Phone builds
- *   (`--mode native`) fetch through native code, which cannot use it.
+ *   waits for: it then travels beside the scripts instead of after them. With any other
+ *   flavour the app sends no request, so neither may the page. Phone builds (`--mode native`)
+ *   fetch through native code, which cannot use it.
  * Throws where the build's server address could not serve (see `serverAddress`).
  */
 export function headTags({ mode, env }: Build): HtmlTagDescriptor[] {

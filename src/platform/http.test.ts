@@ -77,6 +77,8 @@ const outcome = (promise: Promise<HttpResponse>): Promise<Outcome> =>
 
 describe("browserHttp", () => {
   const mb8 = 8 * 1_048_576;
+  // Far longer than any of these answers takes.
+  const http = browserHttp(60_000);
 
   it.each([
     { label: "under the limit", plan: { size: 40_000, announce: false }, maxBytes: 40_001 },
@@ -94,7 +96,7 @@ describe("browserHttp", () => {
   ])("reads a body $label whole", async ({ plan, maxBytes }) => {
     const { url } = await serving(plan);
 
-    const result = await outcome(browserHttp.get(url, { maxBytes }));
+    const result = await outcome(http.get(url, { maxBytes }));
 
     expect(result).toEqual({ bytes: 40_000, everyA: true });
   });
@@ -107,7 +109,7 @@ describe("browserHttp", () => {
       sendOnly: 0,
     });
 
-    const result = await outcome(browserHttp.get(url, { maxBytes: 1_048_576 }));
+    const result = await outcome(http.get(url, { maxBytes: 1_048_576 }));
     await connectionClosed;
 
     expect({ result, sent: seen.sent }).toEqual({
@@ -122,7 +124,7 @@ describe("browserHttp", () => {
   it("stops the download of a chunked body once it passes the limit", async () => {
     const { url, seen, connectionClosed } = await serving({ size: mb8, announce: false });
 
-    const failure = await browserHttp.get(url, { maxBytes: 100_000 }).catch((e: unknown) => e);
+    const failure = await http.get(url, { maxBytes: 100_000 }).catch((e: unknown) => e);
     await connectionClosed;
 
     expect(failure).toBeInstanceOf(BodyTooLargeError);
@@ -150,7 +152,7 @@ describe("browserHttp", () => {
     const controller = new AbortController();
     controller.abort();
 
-    const result = await outcome(browserHttp.get(url, { signal: controller.signal }));
+    const result = await outcome(http.get(url, { signal: controller.signal }));
 
     expect({ result, requests: seen.requests }).toEqual({
       result: { error: "AbortError", message: expect.any(String) },
@@ -167,7 +169,7 @@ describe("browserHttp", () => {
     const fetching = vi.spyOn(globalThis, "fetch");
     const controller = new AbortController();
 
-    const result = outcome(browserHttp.get(url, { signal: controller.signal }));
+    const result = outcome(http.get(url, { signal: controller.signal }));
     await fetching.mock.results[0].value; // the headers have arrived: the body is being read
     controller.abort();
     await connectionClosed;
@@ -177,6 +179,142 @@ describe("browserHttp", () => {
       result: { error: "AbortError", message: expect.any(String) },
       completed: false,
     });
+  });
+});
+
+describe("browserHttp's time limit", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * A fetch that the test answers part by part. Until its headers come it heeds the signal,
+   * as fetch does; its body stream knows nothing of it, which the facility must make up for.
+   */
+  function scriptedFetch() {
+    const seen = { bodyCancelled: false };
+    let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        stream = controller;
+      },
+      cancel: () => {
+        seen.bodyCancelled = true;
+      },
+    });
+    let respond = () => {};
+    vi.spyOn(globalThis, "fetch").mockImplementation(
+      (_, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal;
+          signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
+          respond = () => resolve(new Response(body, { status: 201 }));
+        }),
+    );
+    const act = {
+      headers: () => respond(),
+      part: () => stream?.enqueue(new Uint8Array(10).fill(0x61)),
+      end: () => stream?.close(),
+    };
+    return { act, seen };
+  }
+
+  const limit = 1_000;
+  const timedOut = {
+    error: "TimeoutError",
+    message: "Nothing of the answer arrived for 1000 ms",
+  };
+  type Step = { at: number; does: "headers" | "part" | "end" };
+  // A part every 900 ms for twelve times the limit.
+  const drip = Array.from({ length: 13 }, (_, i): Step => ({ at: 900 * (i + 1), does: "part" }));
+
+  it.each([
+    {
+      label: "no headers come",
+      events: [],
+      settledAt: 1_000,
+      expected: timedOut,
+      cancelled: false,
+    },
+    {
+      label: "the body stops after its first part",
+      events: [
+        { at: 900, does: "headers" },
+        { at: 1_800, does: "part" },
+      ],
+      settledAt: 2_800,
+      expected: timedOut,
+      cancelled: true,
+    },
+    {
+      label: "the headers come and the body then never does",
+      events: [{ at: 999, does: "headers" }],
+      settledAt: 1_999,
+      expected: timedOut,
+      cancelled: true,
+    },
+    {
+      label: "the body drips for twelve times the limit",
+      events: [{ at: 10, does: "headers" }, ...drip, { at: 12_000, does: "end" }],
+      settledAt: 12_000,
+      expected: { bytes: 130, everyA: true },
+      cancelled: false,
+    },
+  ] as const)(
+    "when $label the request settles at $settledAt ms, not before",
+    async ({ events, settledAt, expected, cancelled }) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const { act, seen } = scriptedFetch();
+      for (const { at, does } of events) setTimeout(act[does], at);
+      let result: Outcome | undefined;
+      void outcome(browserHttp(limit).get("http://127.0.0.1:1/status")).then((r) => {
+        result = r;
+      });
+
+      await vi.advanceTimersByTimeAsync(settledAt - 1);
+      const before = result;
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect({ before, after: result, bodyCancelled: seen.bodyCancelled }).toEqual({
+        before: undefined,
+        after: expected,
+        bodyCancelled: cancelled,
+      });
+    },
+  );
+
+  it("gives up on a server that takes the request and never answers, closing the connection", async () => {
+    let closed = () => {};
+    const connectionClosed = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    server = createServer((req) => req.socket.on("close", closed));
+    await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+
+    const result = await outcome(browserHttp(200).get(`http://127.0.0.1:${port}/status`));
+    await connectionClosed;
+
+    expect(result).toEqual({
+      error: "TimeoutError",
+      message: "Nothing of the answer arrived for 200 ms",
+    });
+  });
+
+  it("still answers the caller's abort with an AbortError, not a time-out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    scriptedFetch();
+    const controller = new AbortController();
+
+    const fetching = outcome(
+      browserHttp(limit).get("http://127.0.0.1:1/", { signal: controller.signal }),
+    );
+    await vi.advanceTimersByTimeAsync(500);
+    controller.abort();
+
+    expect(await fetching).toEqual({ error: "AbortError", message: expect.any(String) });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -220,12 +358,12 @@ describe("rawHttp", () => {
       body: base64(bytes),
     });
 
-    const response = await rawHttp(plugin).get("https://api.example.test/status", {
+    const response = await rawHttp(plugin, 15_000).get("https://api.example.test/status", {
       maxBytes: 1000,
     });
 
     expect({ calls, response }).toEqual({
-      calls: [{ url: "https://api.example.test/status", maxBytes: 1000 }],
+      calls: [{ url: "https://api.example.test/status", maxBytes: 1000, timeoutMs: 15_000 }],
       response: {
         status,
         headers: { "content-type": "application/json; charset=ISO-8859-1", etag: '"A1"' },
@@ -238,7 +376,9 @@ describe("rawHttp", () => {
     const failure = new Error("The Internet connection appears to be offline.");
     const { plugin } = pluginAnswering(failure);
 
-    await expect(rawHttp(plugin).get("https://api.example.test/status")).rejects.toBe(failure);
+    await expect(rawHttp(plugin, 15_000).get("https://api.example.test/status")).rejects.toBe(
+      failure,
+    );
   });
 
   it.each([
@@ -257,7 +397,7 @@ describe("rawHttp", () => {
     async ({ data, message }) => {
       const { plugin } = pluginAnswering(nativeError("Body too large", bodyTooLargeCode, data));
 
-      const failure = await rawHttp(plugin)
+      const failure = await rawHttp(plugin, 15_000)
         .get("https://api.example.test/status", { maxBytes: 1_048_576 })
         .catch((e: unknown) => e);
 
@@ -270,7 +410,7 @@ describe("rawHttp", () => {
     const { plugin, calls, cancelled } = pluginAnswering("never");
     const controller = new AbortController();
 
-    const fetching = rawHttp(plugin).get("https://api.example.test/youtube-library", {
+    const fetching = rawHttp(plugin, 15_000).get("https://api.example.test/youtube-library", {
       signal: controller.signal,
     });
     controller.abort();
@@ -286,7 +426,7 @@ describe("rawHttp", () => {
 
   it("gives each request with a signal its own id, and asks nothing for one aborted before", async () => {
     const { plugin, calls } = pluginAnswering({ status: 201, headers: {}, body: "" });
-    const http = rawHttp(plugin);
+    const http = rawHttp(plugin, 15_000);
     const aborted = AbortSignal.abort();
 
     await http.get("https://a.test/", { signal: new AbortController().signal });

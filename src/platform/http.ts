@@ -14,7 +14,11 @@ interface HttpGetOptions {
   signal?: AbortSignal;
 }
 
-/** A GET with no headers of the app's own and no time limit, answered with the whole body. */
+/**
+ * A GET with no headers of the app's own, answered with the whole body. It fails with
+ * `IdleTimeoutError` once nothing of the answer has arrived for the facility's limit, counted
+ * from the request and from each part after: a slow answer that keeps coming is never cut.
+ */
 export interface Http {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
@@ -37,7 +41,72 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-async function limitedBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+/** An answer that stopped arriving: it fails as a dropped connection does. */
+class IdleTimeoutError extends Error {
+  override name = "TimeoutError";
+
+  constructor(readonly limitMs: number) {
+    super(`Nothing of the answer arrived for ${limitMs} ms`);
+  }
+}
+
+/**
+ * A signal that aborts with `IdleTimeoutError` once `touch` has not been called for `limitMs`
+ * (the clock starts at once), and with the reason of `outer` when that aborts.
+ */
+function idleSignal(limitMs: number, outer: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passOn = () => controller.abort(outer?.reason);
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new IdleTimeoutError(limitMs)), limitMs);
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    outer?.removeEventListener("abort", passOn);
+  };
+  controller.signal.addEventListener("abort", stop, { once: true });
+  touch();
+  if (outer?.aborted) passOn();
+  else outer?.addEventListener("abort", passOn, { once: true });
+  return { signal: controller.signal, touch, stop };
+}
+
+type IdleSignal = ReturnType<typeof idleSignal>;
+
+/** `promise`, unless `signal` aborts first: a stream read does not heed a signal of its own. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) return abort();
+    signal.addEventListener("abort", abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+async function readChunks(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  maxBytes: number,
+  idle: IdleSignal,
+): Promise<{ chunks: Uint8Array[]; size: number }> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await unlessAborted(reader.read(), idle.signal);
+    if (done) return { chunks, size };
+    idle.touch();
+    size += value.byteLength;
+    if (size > maxBytes) throw new BodyTooLargeError(maxBytes, size, false);
+    chunks.push(value);
+  }
+}
+
+async function limitedBody(
+  response: Response,
+  maxBytes: number,
+  idle: IdleSignal,
+): Promise<Uint8Array> {
   // A missing or malformed Content-Length reads as NaN, which passes: the count still holds.
   const announced = Number(response.headers.get("content-length") ?? Number.NaN);
   if (announced > maxBytes) {
@@ -46,18 +115,15 @@ async function limitedBody(response: Response, maxBytes: number): Promise<Uint8A
   }
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new BodyTooLargeError(maxBytes, size, false);
-    }
-    chunks.push(value);
+  let read: { chunks: Uint8Array[]; size: number };
+  try {
+    read = await readChunks(reader, maxBytes, idle);
+  } catch (error) {
+    // Stops the download; a read still pending is no one's concern any more.
+    await reader.cancel().catch(() => {});
+    throw error;
   }
+  const { chunks, size } = read;
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
@@ -67,17 +133,28 @@ async function limitedBody(response: Response, maxBytes: number): Promise<Uint8A
   return body;
 }
 
-export const browserHttp: Http = {
-  async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal } = {}) {
-    const response = await fetch(url, { signal });
-    const headers: Record<string, string> = {};
-    // Headers hands its names over in lower case already.
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    return { status: response.status, headers, body: await limitedBody(response, maxBytes) };
-  },
-};
+/** `fetch`, with `idleLimitMs` as the time an answer may stop arriving. */
+export function browserHttp(idleLimitMs: number): Http {
+  return {
+    async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal } = {}) {
+      const idle = idleSignal(idleLimitMs, signal);
+      try {
+        const response = await fetch(url, { signal: idle.signal });
+        // The headers have arrived, the first of the answer.
+        idle.touch();
+        const headers: Record<string, string> = {};
+        // Headers hands its names over in lower case already.
+        response.headers.forEach((value, name) => {
+          headers[name] = value;
+        });
+        const body = await limitedBody(response, maxBytes, idle);
+        return { status: response.status, headers, body };
+      } finally {
+        idle.stop();
+      }
+    },
+  };
+}
 
 /** What the shells' "RawHttp" plugin answers: the body's bytes as base64, untouched by any decoding. */
 export interface RawHttpAnswer {
@@ -90,8 +167,16 @@ export interface RawHttpAnswer {
 export const bodyTooLargeCode = "BODY_TOO_LARGE";
 
 interface RawHttpPlugin {
-  /** `requestId` names the request for `cancel`, which makes the plugin stop it. */
-  get(options: { url: string; maxBytes?: number; requestId?: string }): Promise<RawHttpAnswer>;
+  /**
+   * `requestId` names the request for `cancel`, which makes the plugin stop it; `timeoutMs` is
+   * how long the answer may stop arriving, which only native code can see.
+   */
+  get(options: {
+    url: string;
+    maxBytes?: number;
+    requestId?: string;
+    timeoutMs: number;
+  }): Promise<RawHttpAnswer>;
   cancel(options: { requestId: string }): Promise<void>;
 }
 
@@ -115,8 +200,11 @@ function nativeFailure(error: unknown, maxBytes: number | undefined): unknown {
 
 let lastRequestId = 0;
 
-/** The facility over the native plugin, so the app's own charset and JSON rules apply on phones. */
-export function rawHttp(plugin: RawHttpPlugin): Http {
+/**
+ * The facility over the native plugin, so the app's own charset and JSON rules apply on phones.
+ * The plugin holds to `idleLimitMs` itself.
+ */
+export function rawHttp(plugin: RawHttpPlugin, idleLimitMs: number): Http {
   return {
     async get(url, { maxBytes, signal } = {}) {
       signal?.throwIfAborted();
@@ -129,7 +217,7 @@ export function rawHttp(plugin: RawHttpPlugin): Http {
         };
         signal?.addEventListener("abort", abort, { once: true });
         plugin
-          .get({ url, maxBytes, requestId })
+          .get({ url, maxBytes, requestId, timeoutMs: idleLimitMs })
           .then(resolve, (error: unknown) => reject(nativeFailure(error, maxBytes)))
           .finally(() => signal?.removeEventListener("abort", abort));
       });
@@ -144,7 +232,8 @@ export function rawHttp(plugin: RawHttpPlugin): Http {
 
 // Registered when the native platform is made, not at import, so a test that imports this
 // module more than once does not register the plugin twice.
-export const nativeHttp = (): Http => rawHttp(registerPlugin<RawHttpPlugin>("RawHttp"));
+export const nativeHttp = (idleLimitMs: number): Http =>
+  rawHttp(registerPlugin<RawHttpPlugin>("RawHttp"), idleLimitMs);
 
 /**
  * Answers each address from `answers`, which the test fills; an address without an answer

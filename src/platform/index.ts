@@ -17,6 +17,7 @@ import {
   type Store,
   type StoreBackend,
 } from "./store";
+import { waitLimitMs } from "./waitLimit";
 import { iframeYouTube, pageYouTube, type YouTube } from "./youtube";
 
 /** Everything the app asks of the world outside it. */
@@ -53,7 +54,7 @@ function loggingStore(backend: StoreBackend, debugLog: DebugLog): Store {
 
 // Framing our own https page is what lets iOS play; without one the app embeds YouTube itself.
 const playerPage = import.meta.env.VITE_PLAYER_PAGE_URL;
-const youtube = playerPage ? pageYouTube(playerPage) : iframeYouTube;
+const youtube = playerPage ? pageYouTube(playerPage, waitLimitMs) : iframeYouTube(waitLimitMs);
 
 function browserPlatform(): Platform {
   return {
@@ -66,7 +67,7 @@ function browserPlatform(): Platform {
     youtube,
     messaging: browserMessaging,
     links: browserLinks,
-    http: browserHttp,
+    http: browserHttp(waitLimitMs),
     screen: browserScreen,
     share: browserShare,
     // The worker the web build emits beside the page (tools/webApp.ts); phone builds have none.
@@ -88,7 +89,7 @@ function nativePlatform(): Platform {
     youtube,
     messaging: nativeMessaging(Capacitor.getPlatform()),
     links: nativeLinks,
-    http: nativeHttp(),
+    http: nativeHttp(waitLimitMs),
     screen: nativeScreen,
     share: nativeShare,
     offline: nativeOfflineStart,

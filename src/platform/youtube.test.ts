@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../testHelpers";
-import { iframeYouTube, pageYouTube } from "./youtube";
+import { iframeYouTube, notReadyCode, pageYouTube } from "./youtube";
+
+// How long a player may take to report ready.
+const readyLimit = 15_000;
 
 /** A stand-in for the IFrame Player API that records its players and their calls. */
 function fakeApi() {
@@ -36,7 +39,10 @@ describe("the IFrame player", () => {
   });
 
   it("cues from the init callback once made, holds cues until ready, then runs them in order", async () => {
-    const controller = iframeYouTube.createController({ autoplay: 1, modestbranding: "1" });
+    const controller = iframeYouTube(readyLimit).createController({
+      autoplay: 1,
+      modestbranding: "1",
+    });
     controller.setInitCallback(() => controller.cueVideoById("first"));
     controller.cueVideoById("before the player is shown");
     const container = document.createElement("div");
@@ -66,7 +72,7 @@ describe("the IFrame player", () => {
 
   it("loads the API once, and a player shown again gets its video back", async () => {
     const before = players.length;
-    const controller = iframeYouTube.createController({});
+    const controller = iframeYouTube(readyLimit).createController({});
     let inits = 0;
     controller.setInitCallback(() => {
       inits++;
@@ -95,7 +101,7 @@ describe("the IFrame player", () => {
 describe("errors and full screen of the IFrame player", () => {
   it("reaches the listeners of the controller shown, until each unsubscribes", async () => {
     const before = players.length;
-    const controller = iframeYouTube.createController({});
+    const controller = iframeYouTube(readyLimit).createController({});
     const heard: unknown[] = [];
     const stopErrors = controller.onError((code) => heard.push(code));
     controller.onFullscreen((on) => heard.push(on));
@@ -116,11 +122,89 @@ describe("errors and full screen of the IFrame player", () => {
   });
 });
 
+describe("a player that does not get ready", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it("reports notReadyCode at the limit, once, and a cue then loads it anew", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const before = players.length;
+    const controller = iframeYouTube(readyLimit).createController({});
+    controller.setInitCallback(() => controller.cueVideoById("a"));
+    const heard: number[] = [];
+    controller.onError((code) => heard.push(code));
+    const container = document.body.appendChild(document.createElement("div"));
+    controller.show(container);
+    await vi.advanceTimersByTimeAsync(readyLimit - 1);
+    const justBefore = [...heard];
+    await vi.advanceTimersByTimeAsync(1);
+    const atLimit = [...heard];
+
+    controller.cueVideoById("b");
+    await vi.advanceTimersByTimeAsync(0);
+    players[before + 1].ready();
+    await vi.advanceTimersByTimeAsync(2 * readyLimit);
+
+    expect({
+      justBefore,
+      atLimit,
+      after: heard,
+      calls: players.slice(before).map((player) => player.calls),
+      hosts: container.childElementCount,
+    }).toEqual({
+      justBefore: [],
+      atLimit: [notReadyCode],
+      // The second player got ready in time: no second report.
+      after: [notReadyCode],
+      calls: [["destroy"], ["cue b"]],
+      hosts: 1,
+    });
+  });
+
+  // What happens to a framed page before the limit is up, if anything.
+  const ready = (frame: HTMLIFrameElement) =>
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: "ready" },
+        origin: "https://player.example.com",
+        source: frame.contentWindow,
+      }),
+    );
+  it.each([
+    { label: "ready just in time", does: ready, heard: [] },
+    { label: "never ready", does: () => {}, heard: [notReadyCode] },
+    {
+      label: "removed, not ready",
+      does: (_: HTMLIFrameElement, remove: () => void) => remove(),
+      heard: [],
+    },
+  ])("a framed page $label reports $heard", ({ does, heard: expected }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const controller = pageYouTube(
+      "https://player.example.com/player.html",
+      readyLimit,
+    ).createController({});
+    const heard: number[] = [];
+    controller.onError((code) => heard.push(code));
+    const container = document.body.appendChild(document.createElement("div"));
+    const remove = controller.show(container);
+    vi.advanceTimersByTime(readyLimit - 1);
+    does(container.querySelector("iframe") as HTMLIFrameElement, remove);
+    vi.advanceTimersByTime(3 * readyLimit);
+    expect(heard).toEqual(expected);
+  });
+});
+
 describe("the player page in a frame", () => {
   const page = "https://player.example.com/player.html";
 
   function showPage() {
-    const controller = pageYouTube(page).createController({ autoplay: 1, modestbranding: "1" });
+    const controller = pageYouTube(page, readyLimit).createController({
+      autoplay: 1,
+      modestbranding: "1",
+    });
     const container = document.body.appendChild(document.createElement("div"));
     const remove = controller.show(container);
     const frame = container.querySelector("iframe") as HTMLIFrameElement;

@@ -17,7 +17,11 @@ export interface PlayerController {
    * Dropped while the player is not shown: the init callback cues the selection then.
    */
   cueVideoById(id: string): void;
-  /** Loads the player page into `container`; returns the call that removes it again. */
+  /**
+   * Loads the player page into `container`; returns the call that removes it again. A player
+   * not ready within the facility's limit reports `notReadyCode` as its error, and the next cue
+   * loads it anew.
+   */
   show(container: HTMLElement): () => void;
   /** The controller is replaced and will not be shown again. */
   release(): void;
@@ -73,13 +77,19 @@ function embedPage(page: string): Embedding {
   };
 }
 
+/** The error a player reports when it has not become ready in time: no code of YouTube's. */
+export const notReadyCode = -1;
+
 /** A controller that holds its commands until its player is ready, whatever embeds it. */
 class Controller implements PlayerController {
   #init = () => {};
   #initialised = false;
   #lastCued: string | undefined;
   #player: Embedded | undefined;
+  #shownIn: { container: HTMLElement } | undefined;
   #ready = false;
+  #timedOut = false;
+  #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #held: string[] = [];
   #errorListeners = new Set<(code: number) => void>();
   #fullscreenListeners = new Set<(on: boolean) => void>();
@@ -87,6 +97,7 @@ class Controller implements PlayerController {
   constructor(
     private readonly parameters: PlayerParameters,
     private readonly embed: Embedding,
+    private readonly readyLimitMs: number,
   ) {}
 
   setInitCallback(callback: () => void): void {
@@ -96,11 +107,29 @@ class Controller implements PlayerController {
   cueVideoById(id: string): void {
     this.#lastCued = id;
     if (!this.#player) return;
-    if (this.#ready) this.#player.cue(id);
+    if (this.#timedOut && this.#shownIn) {
+      // A player that never got ready is loaded anew, as its script or page may come this
+      // time; once loaded it cues the latest video itself.
+      this.#held = [];
+      this.#embedIn(this.#shownIn.container);
+    } else if (this.#ready) this.#player.cue(id);
     else this.#held.push(id);
   }
 
   show(container: HTMLElement): () => void {
+    const shown = { container };
+    this.#shownIn = shown;
+    this.#embedIn(container);
+    return () => {
+      // A released controller has removed its player already.
+      if (this.#shownIn === shown) this.release();
+    };
+  }
+
+  #embedIn(container: HTMLElement): void {
+    this.#player?.remove();
+    this.#ready = false;
+    this.#timedOut = false;
     // Events of a player already removed count for nothing.
     const current = () => this.#player === player;
     const player: Embedded = this.embed(container, this.parameters, {
@@ -110,20 +139,27 @@ class Controller implements PlayerController {
       ready: () => {
         if (!current()) return;
         this.#ready = true;
+        this.#timedOut = false;
+        clearTimeout(this.#readyTimer);
         for (const id of this.#held.splice(0)) player.cue(id);
       },
       error: (code) => {
-        if (current()) for (const listener of this.#errorListeners) listener(code);
+        if (current()) this.#reportError(code);
       },
       fullscreen: (on) => {
         if (current()) for (const listener of this.#fullscreenListeners) listener(on);
       },
     });
     this.#player = player;
-    return () => {
-      // A released controller has removed its player already.
-      if (current()) this.release();
-    };
+    clearTimeout(this.#readyTimer);
+    this.#readyTimer = setTimeout(() => {
+      this.#timedOut = true;
+      this.#reportError(notReadyCode);
+    }, this.readyLimitMs);
+  }
+
+  #reportError(code: number): void {
+    for (const listener of this.#errorListeners) listener(code);
   }
 
   // A player shown again after its view was removed starts empty: it gets its video back.
@@ -139,7 +175,10 @@ class Controller implements PlayerController {
   release(): void {
     const player = this.#player;
     this.#player = undefined;
+    this.#shownIn = undefined;
     this.#ready = false;
+    this.#timedOut = false;
+    clearTimeout(this.#readyTimer);
     this.#held = [];
     player?.remove();
   }
@@ -160,15 +199,20 @@ function listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => v
   };
 }
 
-/** The IFrame Player API in the app's own page, as Android's WebView and browsers play it. */
-export const iframeYouTube: YouTube = {
-  createController: (parameters) => new Controller(parameters, embedPlayer),
-};
+/**
+ * The IFrame Player API in the app's own page, as Android's WebView and browsers play it; a
+ * player not ready `readyLimitMs` after it was shown reports `notReadyCode`.
+ */
+export function iframeYouTube(readyLimitMs: number): YouTube {
+  return {
+    createController: (parameters) => new Controller(parameters, embedPlayer, readyLimitMs),
+  };
+}
 
 /** The player page deployed at `page`, framed: iOS plays only from an https embedder. */
-export function pageYouTube(page: string): YouTube {
+export function pageYouTube(page: string, readyLimitMs: number): YouTube {
   const embed = embedPage(page);
-  return { createController: (parameters) => new Controller(parameters, embed) };
+  return { createController: (parameters) => new Controller(parameters, embed, readyLimitMs) };
 }
 
 /** A controller that records what it was told, for tests. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import type { Orientations } from "../platform/screen";
 import type { PlayerController } from "../platform/youtube";
@@ -18,13 +18,54 @@ const orientations: Record<Mode, Orientations> = {
 const swipeStep = 10;
 
 /**
+ * Gives the focus to `container` unless it is there already, since what lies outside is
+ * covered, or left out of the browser's full screen, which takes the focus from it. Answers
+ * where the focus was.
+ */
+function focusInto(container: HTMLElement): Element | null {
+  const before = document.activeElement;
+  if (!before || !container.contains(before)) container.focus({ preventScroll: true });
+  return before;
+}
+
+/**
+ * Gives the focus back to `before`, or to `fallback` where that is gone, once the browser's
+ * full screen (if any) has ended; unless the user has taken it elsewhere meanwhile.
+ */
+function focusBack(
+  container: HTMLElement,
+  before: Element | null,
+  fallback: RefObject<HTMLElement | null> | undefined,
+): void {
+  const back = () => {
+    const now = document.activeElement;
+    if (now && now !== document.body && !container.contains(now)) return;
+    const target =
+      before instanceof HTMLElement && before !== document.body && before.isConnected
+        ? before
+        : fallback?.current;
+    target?.focus({ preventScroll: true });
+  };
+  if (document.fullscreenElement)
+    document.addEventListener("fullscreenchange", back, { once: true });
+  else back();
+}
+
+/**
  * The embedded player at 16:9, able to go full screen: by turning the device sideways, by a
  * swipe up over it, or by the player's own button. A swipe down, the back action, Escape or
  * the player's button leave full screen and hold the device upright until a player with a new
  * controller is shown; turning the device back upright leaves it as well. Its last
- * orientation setting stays after the frame is removed.
+ * orientation setting stays after the frame is removed. Full screen takes the focus into the
+ * player, and leaving gives it back to where it was, or to `focusAfter`.
  */
-export function PlayerFrame({ controller }: { controller: PlayerController }) {
+export function PlayerFrame({
+  controller,
+  focusAfter,
+}: {
+  controller: PlayerController;
+  focusAfter?: RefObject<HTMLElement | null>;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   const landscape = useLandscape();
   const [mode, setMode] = useState<Mode>("normal");
@@ -49,6 +90,7 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     screen.allowOrientations(orientations[mode]);
     const container = frame.current;
     if (mode !== "full" || !container) return;
+    const focusBefore = focusInto(container);
     screen.enterFullscreen(container);
     const leave = () => setMode("upright");
     const stopBack = platform().lifecycle.onBack(leave);
@@ -61,8 +103,9 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
       stopBack();
       document.removeEventListener("keydown", onKey);
       screen.exitFullscreen();
+      focusBack(container, focusBefore, focusAfter);
     };
-  }, [mode]);
+  }, [mode, focusAfter]);
 
   // The player's own full-screen button, as the player reports it.
   useEffect(
@@ -96,5 +139,13 @@ export function PlayerFrame({ controller }: { controller: PlayerController }) {
     };
   }, []);
 
-  return <div ref={frame} className={`player-frame player-frame-${mode}`} data-mode={mode} />;
+  return (
+    <div
+      ref={frame}
+      className={`player-frame player-frame-${mode}`}
+      data-mode={mode}
+      // Holds the focus in full screen, where nothing else of the view can be reached.
+      tabIndex={-1}
+    />
+  );
 }

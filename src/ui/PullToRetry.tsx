@@ -1,13 +1,57 @@
+import type { ReactNode } from "react";
 import { PullToRefresh } from "./PullToRefresh";
 import "./PullToRetry.css";
 
-/** What a page shows once its fetch has failed: one line, and a pull that fetches again. */
-export function PullToRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+type Rows = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
+
+// The button goes with the failure it answers: the focus waits on the area around it (one that
+// takes focus from code alone) rather than falling to the page's body.
+function keepFocusNear(button: HTMLElement): void {
+  button.parentElement?.closest<HTMLElement>('[tabindex="-1"]')?.focus({ preventScroll: true });
+}
+
+/**
+ * What a page shows once its fetch has failed: one line with a Try again button, for a mouse,
+ * a keyboard or a screen reader, and a pull that does the same for a finger. Given the rows it
+ * showed before (`kept`), the line stands above them and they stay, pullable.
+ */
+export function PullToRetry({
+  message,
+  onRetry,
+  kept,
+}: {
+  message: string;
+  onRetry: () => void;
+  kept?: Rows;
+}) {
+  const notice = (
+    <div className="pull-to-retry-notice">
+      <p role="alert">{message}</p>
+      <button
+        type="button"
+        className="pull-to-retry-button"
+        onClick={(event) => {
+          keepFocusNear(event.currentTarget);
+          onRetry();
+        }}
+      >
+        Try again
+      </button>
+    </div>
+  );
+  if (kept === undefined) {
+    return (
+      <PullToRefresh onRefresh={onRetry}>
+        <div className="pull-to-retry">{notice}</div>
+      </PullToRefresh>
+    );
+  }
   return (
-    <PullToRefresh onRefresh={onRetry}>
-      <p className="pull-to-retry" role="alert">
-        {message}
-      </p>
-    </PullToRefresh>
+    <div className="pull-to-retry-kept">
+      {notice}
+      <div className="pull-to-retry-rows">
+        <PullToRefresh onRefresh={onRetry}>{kept}</PullToRefresh>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,6 @@
 import { copyFileSync, existsSync, readFileSync } from "node:fs";
+import { createServer, type RequestListener } from "node:http";
+import type { AddressInfo } from "node:net";
 import {
   test as base,
   expect,
@@ -33,10 +35,28 @@ function thumbnail(url: string): string {
  * and any other address that is not loopback is refused. A thumbnail path listed in
  * `missingThumbnails` answers 404.
  */
-export const test = base.extend<{ missingThumbnails: Set<string> }>({
+export const test = base.extend<{
+  missingThumbnails: Set<string>;
+  /** Starts a server of the test's own on loopback, closed after the test; gives its address. */
+  loopbackServer: (answer: RequestListener) => Promise<string>;
+}>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   missingThumbnails: async ({}, use) => {
     await use(new Set());
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  loopbackServer: async ({}, use) => {
+    const servers: Array<ReturnType<typeof createServer>> = [];
+    await use(async (answer) => {
+      const server = createServer(answer);
+      servers.push(server);
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    for (const server of servers) {
+      server.closeAllConnections();
+      server.close();
+    }
   },
   context: async ({ context, missingThumbnails }, use) => {
     await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -53,6 +73,9 @@ export const test = base.extend<{ missingThumbnails: Set<string> }>({
 });
 
 export { expect };
+
+/** The builds' limit, in ms, on a server's silence and on a player's getting ready. */
+export const waitLimitMs = Number(process.env.VITE_WAIT_LIMIT_MS);
 
 /** What the app asked of the player API so far, in the page or frame where the API runs. */
 export const youtubeCalls = (where: Page | Frame) =>

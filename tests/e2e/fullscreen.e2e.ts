@@ -60,6 +60,25 @@ for (const { label, leave } of waysOut) {
   });
 }
 
+for (const { label, leave } of waysOut) {
+  test(`turned sideways with the focus on Share, the player holds it; ${label} gives it back`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const share = videosPage(page).getByRole("button", { name: "Share" });
+    await share.focus();
+    await turn(cdp, true);
+    await expect(frame(page)).toHaveAttribute("data-mode", "full");
+    // Share lies under the player now: the focus waits in the player, not on the page's body.
+    await expect.poll(() => frame(page).evaluate((f) => f === document.activeElement)).toBe(true);
+    await leave(page, cdp);
+    await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
+    await turn(cdp, false);
+    await expect(share).toBeFocused();
+    await cdp.detach();
+  });
+}
+
 test("held upright and then turned sideways, the player fits the window and the rest scrolls", async ({
   page,
 }) => {

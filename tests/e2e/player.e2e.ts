@@ -1,12 +1,14 @@
 import type { Frame, Page } from "@playwright/test";
 import {
   declineLinks,
+  drag,
   expect,
   handOffs,
   recordHandOffs,
   screenshotFor,
   showPage,
   test,
+  waitLimitMs,
   youtubeCalls,
 } from "./fixtures";
 
@@ -160,6 +162,47 @@ test("a player that cannot play the video offers YouTube instead; another row tr
   await expect(failure).toHaveCount(0);
   await expect(heading(page)).toHaveText(title);
   await expect.poll(() => cues(page)).toHaveLength(2);
+});
+
+test("a player whose API script is refused says so after the wait; another row tries again", async ({
+  page,
+}) => {
+  const script = "https://www.youtube.com/iframe_api";
+  await page.route(script, (route) => route.abort("connectionrefused"));
+  await play(page, 0);
+  const failure = videosPage(page).getByText("This video can't play here.");
+  await expect(failure).toHaveCount(0);
+  await expect(failure).toBeVisible({ timeout: 3 * waitLimitMs });
+  await expect(button(page, "Watch on YouTube")).toBeVisible();
+
+  await page.unroute(script);
+  const { title } = await play(page, 1);
+  await expect(failure).toHaveCount(0);
+  await expect(heading(page)).toHaveText(title);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  // It stays: the player got ready this time.
+  await page.waitForTimeout(waitLimitMs + 500);
+  await expect(failure).toHaveCount(0);
+});
+
+test("a swipe up into the browser's full screen keeps the focus in the player view, and Escape gives it back", async ({
+  page,
+}) => {
+  test.skip(framesPage(), "a swipe over a framed page goes to that page, never to the app");
+  await play(page, 0);
+  const share = button(page, "Share");
+  await share.focus();
+  const frame = videosPage(page).locator(".player-frame");
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("No player on screen");
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { y: -200 }, 8);
+  await expect(frame).toHaveAttribute("data-mode", "full");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect.poll(() => frame.evaluate((f) => f.contains(document.activeElement))).toBe(true);
+
+  await page.keyboard.press("Escape");
+  await expect(frame).toHaveAttribute("data-mode", "upright");
+  await expect(share).toBeFocused();
 });
 
 test("turning the phone sideways shows the player alone over the whole screen", async ({

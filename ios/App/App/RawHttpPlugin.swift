@@ -3,7 +3,9 @@ import Foundation
 
 /// A plain GET whose body comes back untouched, as base64: the web app applies its own charset
 /// and JSON rules to it. A body over "maxBytes" fails with the code BODY_TOO_LARGE; a
-/// "requestId" lets cancel() stop the request.
+/// "requestId" lets cancel() stop the request. "timeoutMs" is how long the answer may stop
+/// arriving, from the request and from each part after; a slow answer that keeps coming is
+/// never cut.
 @objc(RawHttpPlugin)
 public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate {
     public let identifier = "RawHttpPlugin"
@@ -52,8 +54,14 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate 
             maxBytes: call.getInt("maxBytes").map { Int64($0) } ?? Int64.max,
             requestId: call.getString("requestId")
         )
+        var request = URLRequest(url: url)
+        if let timeoutMs = call.getInt("timeoutMs") {
+            // In a URLSession this is an idle limit (the session's timeoutIntervalForRequest for
+            // this one task): its clock restarts whenever data arrives.
+            request.timeoutInterval = Double(timeoutMs) / 1000
+        }
         queue.async {
-            let task = self.session.dataTask(with: url)
+            let task = self.session.dataTask(with: request)
             self.downloads[task.taskIdentifier] = download
             if let requestId = download.requestId {
                 self.tasks[requestId] = task

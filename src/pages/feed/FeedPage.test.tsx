@@ -99,6 +99,34 @@ describe("Feed page", () => {
     });
   });
 
+  it("keeps the rows under the line when a pull fails after them; Try again fetches again", async () => {
+    const fake = await showHome(status("Live"));
+    await settleInAct();
+    delete fake.http.answers[statusUrl];
+    pull(200);
+    const whilePulled = feedShown();
+    await settleInAct();
+    const failed = {
+      line: screen.getByRole("alert").textContent,
+      rows: screen.getAllByRole("listitem").length,
+      twitch: twitchText(),
+    };
+    fake.http.answers[statusUrl] = status("Back online");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    const afterClick = feedShown();
+    await settleInAct();
+    expect({ whilePulled, failed, afterClick, after: twitchText() }).toEqual({
+      whilePulled: "spinner",
+      failed: {
+        line: "Could not load the feed. Pull down to try again.",
+        rows: 6,
+        twitch: expect.stringContaining("Live"),
+      },
+      afterClick: "spinner",
+      after: expect.stringContaining("Back online"),
+    });
+  });
+
   it("fetches once: neither a return to the foreground nor a page change fetches again", async () => {
     const fake = await showHome(status("Live"));
     await settleInAct();

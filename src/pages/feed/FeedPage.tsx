@@ -11,7 +11,7 @@ import { feedValues } from "./feeds";
 /**
  * The Feed page body: a spinner until `feedsFuture` has brought its rows, then the rows of
  * `feedList`, which a pull refreshes through `onRefresh`. After a failed fetch a line says so,
- * and a pull tries again.
+ * above the rows of the last fetch that brought any, and a pull or Try again tries again.
  */
 export function FeedPage({
   feedsFuture,
@@ -23,20 +23,24 @@ export function FeedPage({
   const provider = useProviderData();
   const { status } = usePendingResult(feedsFuture);
   const feedList = useObservable(feedValues, (values) => values.feedList);
+  // A failed fetch leaves `feedList` as the last good one made it.
+  const rows = (
+    <ul className="feed-list">
+      {feedList.map((feed) => (
+        <li key={feed.title}>{feed.row(provider)}</li>
+      ))}
+    </ul>
+  );
   return (
-    <section className="page" aria-label="Feed">
+    // Takes the focus from a Try again that goes away with its failure.
+    <section className="page" aria-label="Feed" tabIndex={-1}>
       {status === "done" ? (
-        <PullToRefresh onRefresh={onRefresh}>
-          <ul className="feed-list">
-            {feedList.map((feed) => (
-              <li key={feed.title}>{feed.row(provider)}</li>
-            ))}
-          </ul>
-        </PullToRefresh>
+        <PullToRefresh onRefresh={onRefresh}>{rows}</PullToRefresh>
       ) : status === "failed" ? (
         <PullToRetry
           message="Could not load the feed. Pull down to try again."
           onRetry={onRefresh}
+          kept={feedList.length > 0 ? rows : undefined}
         />
       ) : (
         <Spinner label="Loading the feed" />

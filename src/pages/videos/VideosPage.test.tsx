@@ -145,6 +145,66 @@ describe("Videos page", () => {
   });
 });
 
+describe("A failed refresh", () => {
+  // The whole library as fetched is the library itself, which the next fetch empties; a
+  // search's list is a list of its own.
+  it.each([
+    { label: "a pull", shows: "the library", refresh: (_: Fake) => pullList() },
+    { label: "a pull", shows: "a search", refresh: (_: Fake) => pullList() },
+    {
+      label: "a return to the foreground",
+      shows: "the library",
+      refresh: (fake: Fake) => fake.lifecycle.resume(),
+    },
+  ])(
+    "after $label over $shows keeps the rows shown under the line; Try again lists anew",
+    async ({ shows, refresh }) => {
+      const { fake } = await showVideos();
+      if (shows === "a search") type("boss");
+      const shown = listed();
+      delete fake.http.answers[libraryUrl];
+      act(() => refresh(fake));
+      const whileFetching = !!within(page()).queryByRole("progressbar");
+      await settleInAct();
+      const failed = {
+        line: within(page()).getByRole("alert").textContent,
+        rows: listed(),
+        library: videos.length,
+      };
+      fake.http.answers[libraryUrl] = answer(library.slice(0, 1));
+      fireEvent.click(within(page()).getByRole("button", { name: "Try again" }));
+      await settleInAct();
+      expect({ whileFetching, failed, after: listed() }).toEqual({
+        whileFetching: true,
+        failed: {
+          line: "Could not load the videos. Pull down to try again.",
+          rows: shown,
+          // The failed fetch emptied the library: only the screen keeps the rows.
+          library: 0,
+        },
+        after: ["Boss Rush - Part 2"],
+      });
+    },
+  );
+
+  it("of the first fetch shows the line alone", async () => {
+    await showVideos(serving(null));
+    expect({
+      rows: listed(),
+      retry: !!within(page()).getByRole("button", { name: "Try again" }),
+    }).toEqual({ rows: [], retry: true });
+  });
+});
+
+/** A finger pulling the list down far enough to refresh it. */
+function pullList() {
+  const scroller = page().querySelector(".pull-to-refresh-scroller") as HTMLElement;
+  const at = (y: number) => ({ touches: [{ clientY: y }] });
+  fireEvent.touchStart(scroller, at(100));
+  for (const y of [150, 200, 250, 300]) fireEvent.touchMove(scroller, at(y));
+  fireEvent.touchEnd(scroller, { touches: [] });
+}
+
 describe("Video list by keyboard", () => {
   const long = Array.from({ length: 40 }, (_, i) => ({
     id: `v${i + 1}`,

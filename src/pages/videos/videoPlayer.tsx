@@ -34,7 +34,7 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   return (
     <div className={asOne ? "player-view player-view-as-one" : "player-view"} ref={setView}>
       <div className="player-area">
-        {controller && <PlayerFrame controller={controller} />}
+        {controller && <PlayerFrame controller={controller} focusAfter={title} />}
         {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
       </div>
       <div className="player-details">

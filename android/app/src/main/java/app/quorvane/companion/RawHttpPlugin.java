@@ -23,6 +23,8 @@ import java.util.concurrent.Executors;
  * A plain GET whose body comes back untouched, as base64: the web app applies its own charset
  * and JSON rules, which CapacitorHttp would pre-empt by parsing JSON bodies itself. A body over
  * "maxBytes" fails with the code BODY_TOO_LARGE; a "requestId" lets cancel() stop the request.
+ * "timeoutMs" is how long connecting, and then each wait for more of the answer, may last; a
+ * slow answer that keeps coming is never cut.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
@@ -76,6 +78,7 @@ public class RawHttpPlugin extends Plugin {
         Integer maxBytes = call.getInt("maxBytes");
         long limit = maxBytes != null ? maxBytes : Long.MAX_VALUE;
         String requestId = call.getString("requestId");
+        Integer timeoutMs = call.getInt("timeoutMs");
         // Plugin calls run one at a time, so a cancel() for this id always finds it here.
         Request request = new Request();
         if (requestId != null) {
@@ -91,6 +94,11 @@ public class RawHttpPlugin extends Plugin {
                     return;
                 }
                 connection = (HttpURLConnection) url.openConnection();
+                if (timeoutMs != null) {
+                    // Both are idle limits: the read timeout restarts with every read that brings bytes.
+                    connection.setConnectTimeout(timeoutMs);
+                    connection.setReadTimeout(timeoutMs);
+                }
                 request.attach(connection);
                 int status = connection.getResponseCode();
                 long announced = connection.getContentLengthLong();
