@@ -5,6 +5,7 @@ import {
   openVideos,
   pageButton,
   screenshotFor,
+  serverUrl,
   showPage,
   test,
   videosPage,
@@ -195,6 +196,11 @@ test.describe("in forced colours", () => {
       await openVideos(page);
       await videosPage(page).getByRole("button", { name: "Search filter" }).tap();
       return page.getByRole("dialog", { name: "Search Filter" });
+    },
+    "a failure line's Try again": async (page) => {
+      await page.route(serverUrl("/status"), (route) => route.abort("connectionrefused"));
+      await page.goto("/");
+      return main(page).getByRole("button", { name: "Try again" });
     },
     "the stop button": async (page) => {
       await page.goto("/");

@@ -164,7 +164,9 @@ describe("A failed refresh", () => {
       const shown = listed();
       delete fake.http.answers[libraryUrl];
       act(() => refresh(fake));
-      const whileFetching = !!within(page()).queryByRole("progressbar");
+      const whileFetching = within(page())
+        .queryAllByRole("status")
+        .some((status) => status.textContent === "Loading the videos");
       await settleInAct();
       const failed = {
         line: within(page()).getByRole("alert").textContent,
