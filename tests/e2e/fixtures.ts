@@ -10,7 +10,7 @@ import {
   type Route,
   type TestInfo,
 } from "@playwright/test";
-import { decodePng, samePixels } from "./pixels";
+import { samePixels } from "./pixels";
 
 /** An address of this run's demo server, which listens one port above the app. */
 export const serverUrl = (path: string) =>
@@ -195,12 +195,7 @@ export async function screenshotFor(
   const shot = await page.screenshot({ path });
   const kept = `docs/screenshots/${name}.png`;
   if (!process.env.UPDATE_SCREENSHOTS) return;
-  if (existsSync(kept)) {
-    const [now, before] = await Promise.all(
-      [shot, readFileSync(kept)].map((png) => decodePng(page, png)),
-    );
-    if (samePixels(now, before)) return;
-  }
+  if (existsSync(kept) && (await samePixels(page, shot, readFileSync(kept)))) return;
   copyFileSync(path, kept);
 }
 

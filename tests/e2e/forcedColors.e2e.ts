@@ -236,10 +236,10 @@ test("with its fill taken away, the chosen segment still looks unlike the others
     ),
   );
   const onOf = async (title: string) =>
-    pictureOf(page, await boxOf(segmentFace(page, title, "On")));
-  const bothChosen = samePixels(await onOf("Twitch"), await onOf("YouTube"));
+    page.screenshot({ clip: await boxOf(segmentFace(page, title, "On")) });
+  const bothChosen = await samePixels(page, await onOf("Twitch"), await onOf("YouTube"));
   await segmentFace(page, "Twitch", "Off").tap();
   await expect(page.getByRole("radio", { name: "Off" }).first()).toBeChecked();
-  const oneChosen = samePixels(await onOf("Twitch"), await onOf("YouTube"));
+  const oneChosen = await samePixels(page, await onOf("Twitch"), await onOf("YouTube"));
   expect({ bothChosen, oneChosen }).toEqual({ bothChosen: true, oneChosen: false });
 });

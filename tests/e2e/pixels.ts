@@ -15,28 +15,48 @@ export interface Picture {
   rgba: number[];
 }
 
-/** The pixels of a PNG, decoded by a blank page of the browser, which no page policy governs. */
-export async function decodePng(page: Page, png: Buffer): Promise<Picture> {
+/**
+ * Decodes `pngs` in a blank page of the browser, which no page policy governs, and answers the
+ * pixels of the first, or, to `compare`, whether the first two hold the same pixels (compared
+ * there, since a whole screen's pixels are slow to hand over).
+ */
+async function decoded(page: Page, pngs: Buffer[], compare: boolean): Promise<Picture | boolean> {
   const blank = await page.context().newPage();
   try {
-    return await blank.evaluate(async (base64) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("No 2D canvas");
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      return { width: bitmap.width, height: bitmap.height, rgba: [...data] };
-    }, png.toString("base64"));
+    return await blank.evaluate(
+      async ({ pngs, compare }) => {
+        const decode = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext("2d");
+          if (!context) throw new Error("No 2D canvas");
+          context.drawImage(bitmap, 0, 0);
+          const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+          return { width: bitmap.width, height: bitmap.height, rgba: data };
+        };
+        const [first, second] = await Promise.all(pngs.map(decode));
+        if (!compare) return { ...first, rgba: [...first.rgba] };
+        return (
+          first.width === second.width &&
+          first.height === second.height &&
+          first.rgba.every((value, i) => value === second.rgba[i])
+        );
+      },
+      { pngs: pngs.map((png) => png.toString("base64")), compare },
+    );
   } finally {
     await blank.close();
   }
 }
 
+/** Whether two PNG files hold the same pixels. */
+export const samePixels = async (page: Page, a: Buffer, b: Buffer) =>
+  (await decoded(page, [a, b], true)) as boolean;
+
 /** The screen inside `box`, as a user sees it. */
 export async function pictureOf(page: Page, box: Box): Promise<Picture> {
-  return decodePng(page, await page.screenshot({ clip: box }));
+  return (await decoded(page, [await page.screenshot({ clip: box })], false)) as Picture;
 }
 
 type Rgb = readonly [number, number, number];
@@ -84,7 +104,3 @@ export async function boxOf(locator: Locator): Promise<Box> {
   if (!box) throw new Error(`${locator} is not on screen`);
   return box;
 }
-
-/** Whether two pictures of the same size show the same pixels. */
-export const samePixels = (a: Picture, b: Picture) =>
-  a.width === b.width && a.height === b.height && a.rgba.every((value, i) => value === b.rgba[i]);
