@@ -80,6 +80,19 @@ const ways: Record<string, (page: Page, target: Locator) => Promise<void>> = {
   },
 };
 
+test("on the phone at the default size the buttons stay put and the list scrolls under them", async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const before = await boxOf(returnButton(page));
+  const list = videosPage(page).locator(".player-list");
+  const box = await boxOf(list);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect(await boxOf(returnButton(page))).toEqual(before);
+});
+
 // A computer's window zoomed in: the mouse and the keyboard, no touch.
 for (const { zoom, viewport, deviceScaleFactor } of [
   { zoom: 400, viewport: { width: 320, height: 256 }, deviceScaleFactor: 4 },
