@@ -26,7 +26,7 @@ async function showHome() {
 /** What the bottom bar and body show: each button's icon colour, and the page by its names. */
 function shown() {
   const iconColors = labels.map((label) =>
-    screen.getByRole("button", { name: label }).querySelector("svg")?.getAttribute("fill"),
+    screen.getByRole("button", { name: label }).querySelector("svg")?.getAttribute("color"),
   );
   const current = screen.queryAllByRole("button", { current: "page" }).map((b) => b.textContent);
   const body = screen.getByRole("main").querySelector(":scope > section")?.ariaLabel;

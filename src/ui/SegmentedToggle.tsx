@@ -1,4 +1,6 @@
-import { useId, useState } from "react";
+import { type CSSProperties, useId, useState } from "react";
+import { Icon } from "./Icon";
+import { check } from "./icons";
 import "./SegmentedToggle.css";
 
 export interface Segment {
@@ -41,7 +43,12 @@ export function SegmentedToggle({
         <label
           key={segment.label}
           className="segmented-toggle-segment focus-face"
-          style={{ background: index === selected ? segment.color : inactiveColor }}
+          // A custom property, not `background`, so that forced colours can restyle the fill.
+          style={
+            {
+              "--segment-fill": index === selected ? segment.color : inactiveColor,
+            } as CSSProperties
+          }
         >
           <input
             type="radio"
@@ -51,6 +58,8 @@ export function SegmentedToggle({
             readOnly
             onClick={() => choose(index)}
           />
+          {/* The fills alone are too close to tell apart: the chosen one also wears a check. */}
+          {index === selected && <Icon shape={check} size={18} />}
           <span className="segmented-toggle-label">{segment.label}</span>
         </label>
       ))}

@@ -5,6 +5,7 @@ import {
   faShare,
   type IconDefinition,
 } from "@fortawesome/free-solid-svg-icons";
+import checkSvg from "@material-symbols/svg-400/outlined/check.svg?raw";
 import homeSvg from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/outlined/settings-fill.svg?raw";
 import stopSvg from "@material-symbols/svg-400/outlined/stop-fill.svg?raw";
@@ -31,6 +32,7 @@ export const personalVideo = materialSymbol(personalVideoSvg);
 export const volumeUp = materialSymbol(volumeUpSvg);
 export const settings = materialSymbol(settingsSvg);
 export const stop = materialSymbol(stopSvg);
+export const check = materialSymbol(checkSvg);
 
 /** A Font Awesome glyph; its definition carries its box size and one path. */
 function fontAwesome({ icon: [width, height, , , path] }: IconDefinition): IconShape {

@@ -3,20 +3,22 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useVirtualRows } from "./virtualRows";
 
-// jsdom lays nothing out: each row is as tall as `heights` says (50 unless set), and the
-// scroller shows 200 px of the list.
+// jsdom lays nothing out: each row is as tall as `heights` says (50 unless set), the list
+// starts `data-above` below the top of what its scroller scrolls, and the scroller shows 200 px.
 const heights = new Map<number, number>();
 const rowHeight = (element: Element) => heights.get(Number(element.getAttribute("data-index")));
 
 beforeEach(() => {
   heights.clear();
   vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
-    return { height: rowHeight(this) ?? 50 } as DOMRect;
+    const above = Number(this.previousElementSibling?.getAttribute("data-above") ?? 0);
+    const top = this.tagName === "UL" ? above - (this.parentElement?.scrollTop ?? 0) : 0;
+    return { top, height: rowHeight(this) ?? 50 } as DOMRect;
   });
 });
 afterEach(() => vi.restoreAllMocks());
 
-function Rows({ keep, drawing }: { keep: number; drawing: number }) {
+function Rows({ keep, drawing, above = 0 }: { keep: number; drawing: number; above?: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtual = useVirtualRows({ count: 100, scroller, estimate: 50, overscan: 2, keep });
   return (
@@ -28,6 +30,7 @@ function Rows({ keep, drawing }: { keep: number; drawing: number }) {
         setScroller(element);
       }}
     >
+      <div data-above={above} />
       <ul ref={virtual.list}>
         {virtual.rows.map(({ index, start }) => (
           <li key={index} data-index={index} data-start={start} />
@@ -38,8 +41,8 @@ function Rows({ keep, drawing }: { keep: number; drawing: number }) {
 }
 
 /** The list scrolled to `top`, with row `keep` kept. */
-function scrolledTo(top: number, keep = 21) {
-  const view = render(<Rows keep={keep} drawing={0} />);
+function scrolledTo(top: number, keep = 21, above = 0) {
+  const view = render(<Rows keep={keep} drawing={0} above={above} />);
   const scroller = view.getByTestId("scroller");
   act(() => {
     scroller.scrollTop = top;
@@ -59,6 +62,12 @@ describe("useVirtualRows", () => {
     expect(drawn()).toEqual(
       [18, 19, 20, 21, 22, 23, 24, 25, 26].map((index) => ({ index, start: index * 50 })),
     );
+  });
+
+  it("draws the rows on screen when the list starts below other content of its scroller", () => {
+    // 300 above the list: scrolled to 1000, the list shows from its 700th pixel, row 14.
+    const { drawn } = scrolledTo(1000, 14, 300);
+    expect(drawn().map((row) => row.index)).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20]);
   });
 
   it("keeps what is on screen in place when a row above the top turns out taller", () => {

@@ -98,7 +98,7 @@ const rowIndex = (element: Element) => Number((element as HTMLElement).dataset.i
  * side, so a list of any length costs the same to draw; row `keep` is drawn wherever it is.
  * Rows are measured as drawn, and again whenever their size changes (a new text size, a
  * turned phone). Each row element must carry its index as `data-index` and be a child of the
- * element `list` is given to.
+ * element `list` is given to. The list may start below other content of the scroller.
  */
 export function useVirtualRows({
   count,
@@ -122,15 +122,28 @@ export function useVirtualRows({
   const drawn = useRef({ range, count, overscan });
   drawn.current = { range, count, overscan };
 
+  // Where the list starts in what the scroller scrolls.
+  const listTop = () => {
+    if (!scroller || !list.current) return 0;
+    const { top } = scroller.getBoundingClientRect();
+    return list.current.getBoundingClientRect().top - top - scroller.clientTop + scroller.scrollTop;
+  };
+  const latestListTop = useRef(listTop);
+  latestListTop.current = listTop;
+
   useLayoutEffect(() => {
     if (!scroller) return;
+    const shown = () => ({
+      top: scroller.scrollTop - latestListTop.current(),
+      height: scroller.clientHeight,
+    });
     const read = () => {
-      const next = { top: scroller.scrollTop, height: scroller.clientHeight };
+      const next = shown();
       const { range, count, overscan } = drawn.current;
       const moved = drawnRange(sizes, count, next, overscan);
       if (moved.first !== range.first || moved.last !== range.last) setViewport(next);
     };
-    setViewport({ top: scroller.scrollTop, height: scroller.clientHeight });
+    setViewport(shown());
     scroller.addEventListener("scroll", read, { passive: true });
     const resized = typeof ResizeObserver === "function" ? new ResizeObserver(read) : undefined;
     resized?.observe(scroller);
@@ -145,12 +158,14 @@ export function useVirtualRows({
   const measure = (rows: Iterable<Element>) => {
     let changed = false;
     let shift = 0;
+    let top: number | undefined;
     for (const row of rows) {
       const index = rowIndex(row);
       const before = sizes.size(index);
       if (!sizes.set(index, row.getBoundingClientRect().height)) continue;
       changed = true;
-      if (scroller && sizes.start(index) < scroller.scrollTop) shift += sizes.size(index) - before;
+      top ??= scroller ? scroller.scrollTop - listTop() : 0;
+      if (scroller && sizes.start(index) < top) shift += sizes.size(index) - before;
     }
     if (shift && scroller) scroller.scrollTop += shift;
     if (changed) setMeasures((measures) => measures + 1);
@@ -200,7 +215,7 @@ export function useVirtualRows({
   /** Scrolls the least that shows row `index` whole. */
   function scrollToIndex(index: number): void {
     if (!scroller) return;
-    const top = sizes.start(index);
+    const top = listTop() + sizes.start(index);
     const bottom = top + sizes.size(index);
     if (top < scroller.scrollTop) scroller.scrollTop = top;
     else if (bottom > scroller.scrollTop + scroller.clientHeight) {

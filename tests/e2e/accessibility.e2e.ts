@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type AcceptedContrast, axeViolations } from "./axe";
-import { expect, serverUrl, showPage, test } from "./fixtures";
+import { expect, openPlayer, openVideos, serverUrl, showPage, test, videosPage } from "./fixtures";
 
 // Colour pairs the app's design fixes below AA contrast; any other contrast failure counts.
 // White on the Youtube, Twitter and TikTok rows' colours (Twitch, Instagram and Discord pass).
@@ -15,19 +15,6 @@ const offOnGrey500: AcceptedContrast = {
 };
 
 const main = (page: Page) => page.getByRole("main");
-const videosPage = (page: Page) => main(page).getByRole("region", { name: "Videos" });
-
-async function openVideos(page: Page) {
-  await page.goto("/");
-  await showPage(page, "Videos");
-  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
-}
-
-async function openPlayer(page: Page) {
-  await openVideos(page);
-  await videosPage(page).locator(".video-row").first().tap();
-  await expect(videosPage(page).locator(".player-title")).toBeVisible();
-}
 
 const states: ReadonlyArray<{
   state: string;
@@ -62,6 +49,14 @@ const states: ReadonlyArray<{
       await expect(
         main(page).getByText("Could not load the videos. Pull down to try again."),
       ).toBeVisible();
+    },
+  },
+  {
+    state: "Videos, a search found nothing",
+    reach: async (page) => {
+      await openVideos(page);
+      await videosPage(page).getByRole("searchbox", { name: "Search" }).fill("zzzz");
+      await expect(videosPage(page).getByRole("status")).toHaveText("No videos found.");
     },
   },
   {

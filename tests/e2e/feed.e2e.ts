@@ -27,7 +27,8 @@ const links = {
 };
 
 const feed = (page: Page) => page.getByRole("main").getByRole("region", { name: "Feed" });
-const spinner = (page: Page) => feed(page).getByRole("progressbar", { name: "Loading the feed" });
+const spinner = (page: Page) =>
+  feed(page).getByRole("status").filter({ hasText: "Loading the feed" });
 const rows = (page: Page) => feed(page).getByRole("listitem").getByRole("button");
 
 /** Answers the status request with `body`, as the server would but for what the test changes. */

@@ -10,6 +10,7 @@ import {
   type Route,
   type TestInfo,
 } from "@playwright/test";
+import { samePixels } from "./pixels";
 
 /** An address of this run's demo server, which listens one port above the app. */
 export const serverUrl = (path: string) =>
@@ -89,6 +90,24 @@ export const pageButton = (page: Page, label: string) =>
 
 /** Taps the bottom bar's button for the page named `label`. */
 export const showPage = (page: Page, label: string) => pageButton(page, label).tap();
+
+/** The Videos page's body, list or player. */
+export const videosPage = (page: Page) =>
+  page.getByRole("main").getByRole("region", { name: "Videos" });
+
+/** The app opened afresh on the Videos page, its list drawn. */
+export async function openVideos(page: Page) {
+  await page.goto("/");
+  await showPage(page, "Videos");
+  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
+}
+
+/** The app opened afresh with its first video in the player view. */
+export async function openPlayer(page: Page) {
+  await openVideos(page);
+  await videosPage(page).locator(".video-row").first().tap();
+  await expect(videosPage(page).locator(".player-title")).toBeVisible();
+}
 
 /** A finger put down at `start` and moved by `by` in `steps` raw touch events, then lifted. */
 export async function drag(
@@ -178,35 +197,6 @@ export async function screenshotFor(
   if (!process.env.UPDATE_SCREENSHOTS) return;
   if (existsSync(kept) && (await samePixels(page, shot, readFileSync(kept)))) return;
   copyFileSync(path, kept);
-}
-
-/** Whether two PNG files hold the same pixels, decoded by the browser on a blank page. */
-async function samePixels(page: Page, a: Buffer, b: Buffer): Promise<boolean> {
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(
-      async (pngs) => {
-        const pixels = async (base64: string) => {
-          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-          const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("No 2D canvas");
-          context.drawImage(bitmap, 0, 0);
-          return [
-            bitmap.width,
-            bitmap.height,
-            ...context.getImageData(0, 0, bitmap.width, bitmap.height).data,
-          ];
-        };
-        const [first, second] = await Promise.all(pngs.map(pixels));
-        return first.length === second.length && first.every((value, i) => value === second[i]);
-      },
-      [a.toString("base64"), b.toString("base64")],
-    );
-  } finally {
-    await blank.close();
-  }
 }
 
 /**

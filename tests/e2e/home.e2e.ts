@@ -2,17 +2,17 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const labels = ["Feed", "Videos", "Soundboard", "Settings"];
-const accentBlue = "#2196f3";
-const white = "#ffffff";
+const accentBlue = "rgb(33, 150, 243)";
+const white = "rgb(255, 255, 255)";
 
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Pages" });
 const topBar = (page: Page) => page.getByRole("banner");
 
-/** Each bottom button's icon colour, and which page the body shows. */
+/** Each bottom button's icon colour as drawn, and which page the body shows. */
 async function shown(page: Page) {
   const iconColors = await bottomBar(page)
     .locator("button svg")
-    .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("fill")));
+    .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).fill));
   const body = await page.getByRole("main").locator("> section").getAttribute("aria-label");
   return { iconColors, body };
 }

@@ -17,7 +17,8 @@ interface LibraryVideo {
 }
 
 const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
-const spinner = (page: Page) => videosPage(page).getByRole("progressbar");
+const spinner = (page: Page) =>
+  videosPage(page).getByRole("status").filter({ hasText: "Loading the videos" });
 const rows = (page: Page) => videosPage(page).locator(".video-row");
 const titles = (page: Page) => videosPage(page).locator(".video-header").allTextContents();
 const search = (page: Page) => videosPage(page).getByRole("searchbox", { name: "Search" });

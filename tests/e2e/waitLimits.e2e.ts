@@ -22,7 +22,9 @@ test("a server that takes the request and never answers: after the limit both pa
 
   const started = Date.now();
   await page.goto("/");
-  await expect(feed(page).getByRole("progressbar")).toBeVisible();
+  await expect(
+    feed(page).getByRole("status").filter({ hasText: "Loading the feed" }),
+  ).toBeVisible();
   const failed = feed(page).getByText("Could not load the feed.", { exact: false });
   await expect(failed).toBeVisible({ timeout: 3 * waitLimitMs });
   const failedAfter = Date.now() - started;

@@ -31,7 +31,8 @@ async function showHome(answer?: HttpResponse) {
 
 /** What the Feed page shows: a spinner, or its rows by name. */
 function feedShown() {
-  if (screen.queryByRole("progressbar", { name: "Loading the feed" })) return "spinner";
+  const statuses = screen.queryAllByRole("status").map((status) => status.textContent);
+  if (statuses.includes("Loading the feed")) return "spinner";
   const alert = screen.queryByRole("alert");
   if (alert) return alert.textContent;
   return screen

@@ -12,7 +12,8 @@ export function PlayerFailure({ video }: { video: Video }) {
     <div className="player-failure">
       <Thumbnail video={video} className="player-failure-thumbnail" />
       <div className="player-failure-content">
-        <p>This video can't play here.</p>
+        {/* The focus stays on the title: the line is read out as it comes. */}
+        <p role="alert">This video can't play here.</p>
         <button type="button" onClick={() => void _launchUrl(video.id)}>
           Watch on YouTube
         </button>

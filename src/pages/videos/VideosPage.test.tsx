@@ -86,7 +86,7 @@ describe("Videos page", () => {
     type("Cooking");
     const whileWaiting = {
       results: results.length,
-      spinner: !!within(page()).queryByRole("progressbar"),
+      spinner: within(page()).queryByRole("status")?.textContent === "Loading the videos",
     };
     act(() => reply(answer(library)));
     await settleInAct();
@@ -102,6 +102,27 @@ describe("Videos page", () => {
     expect({ list: !!within(page()).queryByRole("list"), rows: listed() }).toEqual({
       list: true,
       rows: [],
+    });
+  });
+
+  it.each([
+    {
+      label: "a search that finds nothing",
+      status: 201,
+      text: "nothing like it",
+      said: "No videos found.",
+    },
+    { label: "a search that finds videos", status: 201, text: "boss", said: "" },
+    { label: "no search", status: 201, text: "", said: "" },
+    { label: "a search of the empty library of a 200 answer", status: 200, text: "boss", said: "" },
+  ])("the list area's status line says $said for $label", async ({ status, text, said }) => {
+    await showVideos(serving(answer(library, status)));
+    const line = within(page()).getByRole("status");
+    type(text);
+    // The same region, kept from before the text came, so that it is read out.
+    expect({ said: line.textContent, kept: within(page()).getByRole("status") === line }).toEqual({
+      said,
+      kept: true,
     });
   });
 
@@ -143,7 +164,9 @@ describe("A failed refresh", () => {
       const shown = listed();
       delete fake.http.answers[libraryUrl];
       act(() => refresh(fake));
-      const whileFetching = !!within(page()).queryByRole("progressbar");
+      const whileFetching = within(page())
+        .queryAllByRole("status")
+        .some((status) => status.textContent === "Loading the videos");
       await settleInAct();
       const failed = {
         line: within(page()).getByRole("alert").textContent,

@@ -6,6 +6,7 @@ import { Spinner } from "../../ui/Spinner";
 import type { Video } from "./Video";
 import { VideoRows } from "./VideoRows";
 import { videoLibrary, videos } from "./videos";
+import "./videoList.css";
 
 /** What the list area is drawn from: the pending fetch, the list to show, and the refresh. */
 export interface ListProps {
@@ -46,7 +47,8 @@ export const shownRows = new ShownRows();
 /**
  * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
  * as they are at this drawing, pullable to refresh. After a failed fetch a line says so, above
- * the rows drawn last, and a pull or Try again tries again.
+ * the rows drawn last, and a pull or Try again tries again. A search that finds nothing in a
+ * library that has videos says so too; an empty library is an empty list.
  */
 export function videoList(
   videosFuture: PendingResult<readonly Video[]> | undefined,
@@ -74,9 +76,18 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   }
   if (status !== "done") return <Spinner label="Loading the videos" />;
   shownRows.note(results);
+  const nothingFound = results.length === 0 && videos.length > 0;
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      {(scroller) => <VideoRows list={results} scroller={scroller} />}
+      {(scroller) => (
+        <>
+          {/* Always there while the rows are, so that a screen reader hears its text come. */}
+          <p className="videos-not-found" role="status">
+            {nothingFound ? "No videos found." : ""}
+          </p>
+          <VideoRows list={results} scroller={scroller} />
+        </>
+      )}
     </PullToRefresh>
   );
 }

@@ -5,15 +5,24 @@ import { shownText } from "../../ui/serverText";
 import { useObservable } from "../../useObservable";
 import { ActionButtons } from "./ActionButtons";
 import { PlayerFailure, usePlayerFailure } from "./PlayerFailure";
+import { useRoomForList } from "./useRoomForList";
 import type { Video } from "./Video";
 import { VideoRows } from "./VideoRows";
 import { ageText } from "./videos";
 import "./videoPlayer.css";
 
+// Below this the list under the player would show less than one row of its own.
+const smallestList = 105;
+
 function PlayerView({ provider, results }: { provider: ProviderData; results: readonly Video[] }) {
   const controller = useObservable(provider, (data) => data.controller);
   const selectedVideo = useObservable(provider, (data) => data.selectedVideo);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [view, setView] = useState<HTMLDivElement | null>(null);
+  const [head, setHead] = useState<HTMLDivElement | null>(null);
+  const [listBox, setListBox] = useState<HTMLDivElement | null>(null);
+  // Where the list has no room of its own (a small window, large text, a long title), the whole
+  // view scrolls as one, so that the title, the buttons and every row can be reached.
+  const asOne = !useRoomForList(view, head, listBox, smallestList);
   const failed = usePlayerFailure(
     controller,
     useCallback(() => provider.selectedVideo, [provider]),
@@ -23,25 +32,27 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   // view does not move for it: turned sideways, the player above would scroll away.
   useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="player-view">
+    <div className={asOne ? "player-view player-view-as-one" : "player-view"} ref={setView}>
       <div className="player-area">
         {controller && <PlayerFrame controller={controller} focusAfter={title} />}
         {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
       </div>
       <div className="player-details">
-        {selectedVideo && (
-          <>
-            <h2 className="player-title" ref={title} tabIndex={-1}>
-              {shownText(selectedVideo.title)}
-            </h2>
-            <p className="player-age">{ageText(selectedVideo.timestamp)}</p>
-          </>
-        )}
-        <hr className="player-divider" />
-        <ActionButtons />
-        <hr className="player-divider player-divider-last" />
-        <div className="player-list" ref={setScroller}>
-          <VideoRows list={results} scroller={scroller} />
+        <div className="player-head" ref={setHead}>
+          {selectedVideo && (
+            <>
+              <h2 className="player-title" ref={title} tabIndex={-1}>
+                {shownText(selectedVideo.title)}
+              </h2>
+              <p className="player-age">{ageText(selectedVideo.timestamp)}</p>
+            </>
+          )}
+          <hr className="player-divider" />
+          <ActionButtons />
+          <hr className="player-divider player-divider-last" />
+        </div>
+        <div className="player-list" ref={setListBox}>
+          <VideoRows list={results} scroller={asOne ? view : listBox} />
         </div>
       </div>
     </div>

@@ -1,0 +1,28 @@
+import { useLayoutEffect, useState } from "react";
+
+/**
+ * Whether `list`, the last part of `view`, keeps at least `minimum` of the view's height below
+ * everything above it. Checked again whenever the view or `above` (what stands over the list)
+ * changes size: a turned phone, a larger text, a longer title.
+ */
+export function useRoomForList(
+  view: HTMLElement | null,
+  above: HTMLElement | null,
+  list: HTMLElement | null,
+  minimum: number,
+): boolean {
+  const [room, setRoom] = useState(true);
+  useLayoutEffect(() => {
+    if (!view || !above || !list || typeof ResizeObserver !== "function") return;
+    const check = () => {
+      const listTop =
+        list.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+      setRoom(view.clientHeight - listTop >= minimum);
+    };
+    const observer = new ResizeObserver(check);
+    observer.observe(view);
+    observer.observe(above);
+    return () => observer.disconnect();
+  }, [view, above, list, minimum]);
+  return room;
+}
