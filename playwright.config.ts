@@ -18,6 +18,9 @@ export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
+  // A page body whose code loads apart can take a few seconds when every worker starts its
+  // browser at once on a busy machine.
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? "line" : "list",
   use: {

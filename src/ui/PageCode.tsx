@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, useEffect, useState } from "react";
+import { type ComponentType, createElement, useEffect, useReducer } from "react";
 import { Spinner } from "./Spinner";
 
 /**
@@ -36,9 +36,10 @@ export function LoadedPage<P extends object>({
   props: P;
   label: string;
 }) {
-  const [, took] = useState<unknown>();
+  // A counter, not the loaded component: a state setter would call a function given to it.
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   useEffect(() => {
-    if (!code.loaded) code.preload().then(took, took);
+    if (!code.loaded) code.preload().then(redraw, redraw);
   }, [code]);
   return code.loaded ? createElement(code.loaded, props) : <Spinner label={label} />;
 }

@@ -1,6 +1,6 @@
 import { type CSSProperties, useId, useState } from "react";
+import { check } from "./controlIcons";
 import { Icon } from "./Icon";
-import { check } from "./icons";
 import "./SegmentedToggle.css";
 
 export interface Segment {

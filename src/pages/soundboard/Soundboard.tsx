@@ -1,7 +1,7 @@
 import { Fragment, useState } from "react";
 import { colors } from "../../ui/colors";
+import { stop } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
-import { stop } from "../../ui/icons";
 import { SwipeableTabs } from "../../ui/SwipeableTabs";
 import "./Soundboard.css";
 import { audioStop } from "./Sound";

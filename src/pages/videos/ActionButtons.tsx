@@ -1,8 +1,9 @@
 import { useCallback, useState } from "react";
 import { platform } from "../../platform";
 import { colors } from "../../ui/colors";
+import { circleArrowLeft, share, youtube } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
-import { circleArrowLeft, type IconShape, share, youtube } from "../../ui/icons";
+import type { IconShape } from "../../ui/icons";
 import { Notice } from "../../ui/Notice";
 import { useProvided, useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { colors } from "../../ui/colors";
+import { filter } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
-import { filter } from "../../ui/icons";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { useProviderData } from "../../useProviderData";
 import { FilterDialog } from "./FilterDialog";
