@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { isoDateText } from "./isoDateTexts";
+import { isoDateText } from "./isoDateTexts.testData";
 import { publicationDay } from "./publicationDay";
 
 const zones = ["UTC", "Europe/Helsinki", "Asia/Tokyo", "America/Los_Angeles", "Asia/Kathmandu"];
