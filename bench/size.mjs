@@ -19,7 +19,10 @@ export async function firstLoadFiles(browser, url, shown) {
   const firstLoad = answered.slice();
   const files = await Promise.all(
     firstLoad.map(async (response) => {
-      const body = await response.body();
+      // Chromium keeps no body for some answers it took from its cache; the server has it.
+      const body = await response
+        .body()
+        .catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()));
       return {
         path: new URL(response.url()).pathname,
         type: response.request().resourceType(),
