@@ -46,15 +46,45 @@ async function visit(browser, url, apiUrl, server, open) {
   }
 }
 
-/** The app and the naive page, each loading 100,000 videos and then tapped in its field. */
-export async function longTasks(browser, appUrl, naiveUrl, apiUrl) {
+// Runs in the page: reads the library's bytes as the app's http facility does, and no more.
+async function readBytes(url) {
+  const since = performance.now();
+  const reader = (await fetch(url)).body.getReader();
+  while (!(await reader.read()).done);
+  return since;
+}
+
+/**
+ * What the browser alone costs the page for the same download: the blank page reads the
+ * library's bytes and does nothing with them.
+ */
+async function fetchOnly(browser, blankUrl, apiUrl, server) {
+  const { context, page, cdp, requests } = await measuredPage(browser, newPhonePage);
+  try {
+    await answerFrom(page, apiUrl, "/youtube-library", server.url);
+    await page.goto(blankUrl);
+    await quietCounters(cdp, requests, 1);
+    const since = await page.evaluate(readBytes, `${apiUrl}/youtube-library`);
+    const { task } = await counters(cdp);
+    return await untilQuiet(page, cdp, requests, since, task, 1);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app and the naive page, each loading 100,000 videos and then tapped in its field; and
+ * the blank page only downloading them.
+ */
+export async function longTasks(browser, appUrl, { naive, react }, apiUrl) {
   const server = await serveDocuments({ "/youtube-library": libraryWithName(libraryVideos) });
   try {
     return {
       videos: libraryVideos,
       tapCpu,
       app: await visit(browser, appUrl, apiUrl, server, openVideos),
-      naive: await visit(browser, naiveUrl, apiUrl, server, naiveShown),
+      naive: await visit(browser, naive, apiUrl, server, naiveShown),
+      fetchOnly: await fetchOnly(browser, react, apiUrl, server),
     };
   } finally {
     server.close();

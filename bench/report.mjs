@@ -117,6 +117,7 @@ export function summarise(raw) {
       load: longTaskFigures(raw.longTasks.naive.load),
       tap: longTaskFigures(raw.longTasks.naive.tap),
     },
+    fetchOnly: longTaskFigures(raw.longTasks.fetchOnly),
   };
   const { heap, dom } = raw;
   const feedRows = coldStart.app.feedRows.median;
@@ -168,7 +169,7 @@ export function summarise(raw) {
     budgets.push(
       budget(
         `no main-thread task over 50 ms ${text}`,
-        `${app.count} long tasks, longest ${app.longest.toFixed(0)} ms (naive page: ${naive.count}, longest ${naive.longest.toFixed(0)} ms)`,
+        `${app.count} long tasks, longest ${app.longest.toFixed(0)} ms (naive page: ${naive.count}, longest ${naive.longest.toFixed(0)} ms${phase === "load" ? `; the download alone: ${longTasks.fetchOnly.count}, longest ${longTasks.fetchOnly.longest.toFixed(0)} ms` : ""})`,
         "none",
         app.count === 0,
       ),
@@ -337,6 +338,7 @@ function longTaskLines({ longTasks }) {
     `  before the request, the page's own start: app ${start(longTasks.app.load)}, naive page ${start(longTasks.naive.load)}`,
     `  fetched, read, listed (CPU 1x)  app: ${text(longTasks.app.load)}`,
     `                                  naive page: ${text(longTasks.naive.load)}`,
+    `                                  download alone, blank page: ${text(longTasks.fetchOnly)}`,
     `  first tap on the field (CPU ${longTasks.tapCpu}x)  app: ${text(longTasks.app.tap)}`,
     `                                  naive page: ${text(longTasks.naive.tap)}`,
   ];

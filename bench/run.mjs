@@ -18,23 +18,15 @@ import { heap } from "./heap.mjs";
 import { longTasks } from "./longTasks.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
 import { search } from "./search.mjs";
-import { serveAnchors, serveApp, serveThumbnails, startDemoServer } from "./serve.mjs";
+import { serveEverything, serveThumbnails } from "./serve.mjs";
 import { firstLoadFiles, namedByIndex } from "./size.mjs";
 
 const runs = 5;
 const started = performance.now();
 const out = (dir) => fileURLToPath(new URL(`.out/${dir}/`, import.meta.url));
 
-const api = await startDemoServer();
-const app = await serveApp(api.url);
-const built = await serveAnchors(api.url);
-const anchors = {
-  react: built.react.url,
-  list: `${built.react.url}list.html`,
-  floor: `${built.react.url}floor.html`,
-  naive: `${built.react.url}naive.html`,
-  preact: built.preact.url,
-};
+const served = await serveEverything();
+const { api, app, anchors } = served;
 const browser = await launchChromium();
 const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
 setThumbnailServer(thumbnails.url);
@@ -60,7 +52,7 @@ try {
       blank: await firstLoadFiles(browser, anchors.react, blankShown),
       named: { app: namedByIndex(out("app")), preact: namedByIndex(out("preact")) },
     },
-    longTasks: await longTasks(browser, app.url, anchors.naive, api.url),
+    longTasks: await longTasks(browser, app.url, anchors, api.url),
     search: await search(browser, app.url, anchors, api.url),
     heap: await heap(browser, app.url, anchors.react, api.url),
     dom: await domNodes(browser, app.url, api.url),
@@ -73,9 +65,6 @@ try {
   );
 } finally {
   await browser.close();
-  await app.close();
-  built.react.close();
-  built.preact.close();
-  api.close();
+  served.close();
   thumbnails.close();
 }

@@ -177,3 +177,30 @@ export async function serveAnchors(apiUrl) {
     ),
   };
 }
+
+/**
+ * The demo server, the app built against it and its anchors, each served on loopback; `close`
+ * stops them all.
+ */
+export async function serveEverything() {
+  const api = await startDemoServer();
+  const app = await serveApp(api.url);
+  const built = await serveAnchors(api.url);
+  return {
+    api,
+    app,
+    anchors: {
+      react: built.react.url,
+      list: `${built.react.url}list.html`,
+      floor: `${built.react.url}floor.html`,
+      naive: `${built.react.url}naive.html`,
+      preact: built.preact.url,
+    },
+    close() {
+      app.close();
+      built.react.close();
+      built.preact.close();
+      api.close();
+    },
+  };
+}

@@ -3,16 +3,10 @@
 import { launchChromium, setThumbnailServer, thumbnailJpeg } from "./browser.mjs";
 import { longTasks } from "./longTasks.mjs";
 import { search } from "./search.mjs";
-import { serveAnchors, serveApp, serveThumbnails, startDemoServer } from "./serve.mjs";
+import { serveEverything, serveThumbnails } from "./serve.mjs";
 
-const api = await startDemoServer();
-const app = await serveApp(api.url);
-const built = await serveAnchors(api.url);
-const anchors = {
-  react: built.react.url,
-  list: `${built.react.url}list.html`,
-  naive: `${built.react.url}naive.html`,
-};
+const served = await serveEverything();
+const { api, app, anchors } = served;
 const browser = await launchChromium();
 const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
 setThumbnailServer(thumbnails.url);
@@ -23,7 +17,9 @@ const quantile = (samples, q) => {
   return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 };
 try {
-  const tasks = await longTasks(browser, app.url, anchors.naive, api.url);
+  const tasks = await longTasks(browser, app.url, anchors, api.url);
+  const only = tasks.fetchOnly.longTasks.map((task) => task.duration.toFixed(0)).join(", ");
+  console.log(`download alone: all tasks ${tasks.fetchOnly.taskMs.toFixed(0)} ms, long: [${only}]`);
   for (const page of ["app", "naive"]) {
     for (const phase of ["load", "tap"]) {
       const { longTasks: list, taskMs, before = [] } = tasks[page][phase];
@@ -53,9 +49,6 @@ try {
   }
 } finally {
   await browser.close();
-  app.close();
-  built.react.close();
-  built.preact.close();
-  api.close();
+  served.close();
   thumbnails.close();
 }

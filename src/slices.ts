@@ -16,7 +16,10 @@ export function finish<T>(steps: Steps<T>): T {
 // Well under the 50 ms that makes a long task, also on a phone four times slower.
 const sliceMs = 8;
 
-// A message comes back as a task of its own at once; a timer chained from timers waits 4 ms.
+/**
+ * Lets the page run its waiting tasks, then goes on. A message comes back as a task of its own
+ * at once, where a timer chained from timers waits 4 ms.
+ */
 function yieldToPage(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
