@@ -57,3 +57,14 @@ test("a library of 250,000 videos is read, listed whole and searched", async ({ 
   await expect(firstItem).toHaveAttribute("aria-setsize", String(holding.length));
   expect(listedFirst).toBe(library[0].details.title);
 });
+
+test("the library is read by the page itself when its reader cannot start", async ({ page }) => {
+  await page.route(/\/assets\/libraryWorker-[^/]*\.js$/, (route) => route.abort());
+  const reader = page.waitForRequest(/libraryWorker/);
+  await page.goto("/");
+  await showPage(page, "Videos");
+  await reader;
+  const videos = page.getByRole("main").getByRole("region", { name: "Videos" });
+  await expect(videos.locator(".video-row").first()).toBeVisible();
+  await expect(videos.getByRole("progressbar")).toHaveCount(0);
+});

@@ -2,8 +2,8 @@ import { type LibraryRead, readLibraryDocument } from "./libraryDocument";
 
 /**
  * Reads a library body (see `readLibraryDocument`) in a worker where there are workers, and at
- * once where there are none. The body is handed over, so the caller must not use it again;
- * aborting stops the worker and rejects with the signal's reason.
+ * once where there are none or the worker cannot start. Aborting stops the worker and rejects
+ * with the signal's reason.
  */
 export function readLibrary(
   body: Uint8Array,
@@ -26,10 +26,14 @@ export function readLibrary(
       end();
       resolve(event.data);
     };
+    // A worker whose script cannot load (a WebView that refuses it) leaves the reading to the
+    // page, however long it takes.
     worker.onerror = (event) => {
+      event.preventDefault();
       end();
-      reject(new Error(`The library could not be read: ${event.message || "the reader failed"}`));
+      resolve(readLibraryDocument(body, contentType));
     };
-    worker.postMessage({ body, contentType }, [body.buffer]);
+    // A copy, not a transfer: the page still has the body if the worker fails.
+    worker.postMessage({ body, contentType });
   });
 }

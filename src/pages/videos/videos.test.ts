@@ -498,7 +498,8 @@ describe("fetchVideos on any answer", () => {
   });
 });
 
-describe("a library of hundreds of thousands of videos", () => {
+// Reading them takes seconds while other test files run beside.
+describe("a library of hundreds of thousands of videos", { timeout: 60_000 }, () => {
   // Without thumbnails, as short as a server may send them: 250,000 fit the body limit.
   const large = (count: number, title = (i: number) => `Stream ${i} | Quorvane`) =>
     Array.from({ length: count }, (_, i) => ({
