@@ -64,8 +64,8 @@ async function fetchOnly(browser, blankUrl, apiUrl, server) {
     await answerFrom(page, apiUrl, "/youtube-library", server.url);
     await page.goto(blankUrl);
     await quietCounters(cdp, requests, 1);
-    const since = await page.evaluate(readBytes, `${apiUrl}/youtube-library`);
     const { task } = await counters(cdp);
+    const since = await page.evaluate(readBytes, `${apiUrl}/youtube-library`);
     return await untilQuiet(page, cdp, requests, since, task, 1);
   } finally {
     await context.close();
