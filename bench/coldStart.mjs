@@ -1,19 +1,20 @@
-// Cold start on a slow phone: first paint and the Feed page's rows, against the blank page.
+// Cold start on a slow phone: the Feed page's rows against the floor page's, and first paint
+// against blank Preact and React pages.
 import { errors } from "playwright-core";
 import { answerFrom, blankShown, feedShown, newPhonePage } from "./browser.mjs";
 import { serveStatus } from "./serve.mjs";
 
-// DevTools' "Slow 4G": Lighthouse's 150 ms RTT and 1.6 Mbit/s down, 750 kbit/s up, with its
-// factors for applying them per request (3.75x latency, 0.9x throughput).
-export const slow4G = {
-  latency: 150 * 3.75,
-  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
-  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+// The mobile preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, and the CPU 4x slower.
+export const mobileNetwork = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
 };
 export const cpuSlowdown = 4;
 
 // Runs in the page from its first script: notes the end of the frame that first paints a Feed
-// row. A rAF callback runs before its frame is painted; a task it posts runs after.
+// row (the app's, or the floor page's). A rAF callback runs before its frame is painted; a task
+// it posts runs after.
 function markFeedRows() {
   const check = () => {
     const row = document.querySelector('section[aria-label="Feed"] li');
@@ -39,7 +40,7 @@ async function coldLoad(browser, url, shown, prepare) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...slow4G });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...mobileNetwork });
   await page.addInitScript(markFeedRows);
   await page.goto(url, { waitUntil: "commit" });
   if (!(await shown(page))) {
@@ -80,29 +81,29 @@ async function feedRowsPaintedWithin(page) {
 }
 
 /**
- * `runs` cold loads of the blank page, the app, the app given the long status, and the app given
- * a normal status as long on the wire, alternating, so drift on the machine hits all alike. The
- * last tells what the long status costs the app from what its 100 kB cost the network.
+ * `runs` cold loads of each anchor and of the app, alternating, so drift on the machine hits all
+ * alike: the floor page, blank Preact and React pages, the app, the app given the long status,
+ * and the app given a normal status as long on the wire. The last tells what the long status
+ * costs the app from what its 100 kB cost the network.
  */
-export async function coldStart(browser, appUrl, blankUrl, apiUrl, runs) {
+export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
   const long = await serveStatus({ stream_status: longStatus });
   // As long on the wire, in a member the app does not read.
   const padded = await serveStatus({ padding: "A".repeat(longStatus.length) });
-  const app = [];
-  const blank = [];
-  const longText = [];
-  const sameSize = [];
+  const loads = { floor: [], preact: [], react: [], app: [], longText: [], sameSize: [] };
   const answeredBy = (server) => (page) => answerFrom(page, apiUrl, "/status", server.url);
   try {
     for (let run = 0; run < runs; run++) {
-      blank.push(await coldLoad(browser, blankUrl, blankShown));
-      app.push(await coldLoad(browser, appUrl, feedRowsPainted));
-      longText.push(await coldLoad(browser, appUrl, feedRowsPaintedWithin, answeredBy(long)));
-      sameSize.push(await coldLoad(browser, appUrl, feedRowsPainted, answeredBy(padded)));
+      loads.floor.push(await coldLoad(browser, anchors.floor, feedRowsPainted));
+      loads.preact.push(await coldLoad(browser, anchors.preact, blankShown));
+      loads.react.push(await coldLoad(browser, anchors.react, blankShown));
+      loads.app.push(await coldLoad(browser, appUrl, feedRowsPainted));
+      loads.longText.push(await coldLoad(browser, appUrl, feedRowsPaintedWithin, answeredBy(long)));
+      loads.sameSize.push(await coldLoad(browser, appUrl, feedRowsPainted, answeredBy(padded)));
     }
   } finally {
     long.close();
     padded.close();
   }
-  return { app, blank, longText, sameSize };
+  return loads;
 }

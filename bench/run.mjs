@@ -1,6 +1,9 @@
-// npm run bench: builds the app and a blank React page, measures both in Chromium on this
-// machine, prints each figure beside its baseline and writes bench/results/*.json.
+// npm run bench: builds the app and its anchor pages, serves them gzipped, measures them in
+// Chromium on this machine, prints each figure beside its baseline and budget, and writes
+// bench/results/*.json.
+
 import { availableParallelism, cpus, loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import {
   blankShown,
   feedShown,
@@ -9,20 +12,21 @@ import {
   setThumbnailServer,
   thumbnailJpeg,
 } from "./browser.mjs";
-import { coldStart, cpuSlowdown, slow4G } from "./coldStart.mjs";
+import { coldStart, cpuSlowdown, mobileNetwork } from "./coldStart.mjs";
 import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
+import { longTasks } from "./longTasks.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
 import { search } from "./search.mjs";
-import { serveApp, serveBlank, serveThumbnails, startDemoServer } from "./serve.mjs";
-import { firstLoadFiles } from "./size.mjs";
+import { serveEverything, serveThumbnails } from "./serve.mjs";
+import { firstLoadFiles, namedByIndex } from "./size.mjs";
 
 const runs = 5;
 const started = performance.now();
+const out = (dir) => fileURLToPath(new URL(`.out/${dir}/`, import.meta.url));
 
-const api = await startDemoServer();
-const app = await serveApp(api.url);
-const blank = await serveBlank();
+const served = await serveEverything();
+const { api, app, anchors } = served;
 const browser = await launchChromium();
 const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
 setThumbnailServer(thumbnails.url);
@@ -38,19 +42,22 @@ try {
       settings: {
         phone: `${phone.width}x${phone.height} @${phone.deviceScaleFactor}x, mobile, touch`,
         cpuSlowdown,
-        network: slow4G,
+        network: mobileNetwork,
         runs,
       },
     },
-    coldStart: await coldStart(browser, app.url, blank.url, api.url, runs),
+    coldStart: await coldStart(browser, app.url, anchors, api.url, runs),
     size: {
       app: await firstLoadFiles(browser, app.url, feedShown),
-      blank: await firstLoadFiles(browser, blank.url, blankShown),
+      blank: await firstLoadFiles(browser, anchors.react, blankShown),
+      named: { app: namedByIndex(out("app")), preact: namedByIndex(out("preact")) },
     },
-    search: await search(browser, app.url, blank.url, api.url),
-    heap: await heap(browser, app.url, blank.url, api.url),
+    longTasks: await longTasks(browser, app.url, anchors, api.url),
+    search: await search(browser, app.url, anchors, api.url),
+    heap: await heap(browser, app.url, anchors.react, api.url),
     dom: await domNodes(browser, app.url, api.url),
   };
+  raw.meta.loadAverageEnd = loadavg()[0];
   const result = summarise(raw);
   console.log(formatText(result));
   console.log(
@@ -58,8 +65,6 @@ try {
   );
 } finally {
   await browser.close();
-  await app.close();
-  await blank.close();
-  api.close();
+  served.close();
   thumbnails.close();
 }

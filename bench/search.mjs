@@ -1,6 +1,9 @@
 // Search per keystroke: the main-thread work Chromium counts for each key typed into the
-// Videos page, against a plain field and a minimal list of the same rows on blank React pages.
+// Videos page, against the naive filter page on the same library, a minimal list of the same
+// rows and a plain field.
 import { answerFrom, blankShown, newPhonePage, openVideos, videoRows } from "./browser.mjs";
+import { naiveShown } from "./longTasks.mjs";
+import { counters, measuredPage, quietCounters } from "./quiet.mjs";
 import { everyTitle, libraryWithName, serveDocuments } from "./serve.mjs";
 
 // A word every title holds, so each key filters and shows the whole library, and one title's.
@@ -12,67 +15,14 @@ const cases = [
   { videos: 10_000, word: "every", cpu: 4 },
 ];
 const rowsShown = 11;
-// Quiet: no request in flight, and Chromium's task time grew less than this over one interval,
-// times the CPU slowdown. Reading the counters costs the page about 0.25 ms; an idle interval
-// with one read, 0.3-0.5 ms.
-const quietInterval = 100;
-const quietGrowth = 0.75;
-
 /** Each word typed and then erased, three times. */
 const keystrokes = (word) =>
   Array(3)
     .fill([...word, ...Array(word.length).fill("Backspace")])
     .flat();
 
-// Runs in the page from its first script: notes long tasks.
-function observeLongTasks() {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
-}
-
-/** Chromium's own counters of the page's main thread, in ms. */
-async function counters(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const value = (name) => metrics.find((metric) => metric.name === name).value * 1000;
-  return {
-    task: value("TaskDuration"),
-    script: value("ScriptDuration"),
-    layout: value("LayoutDuration"),
-    style: value("RecalcStyleDuration"),
-  };
-}
-
-/**
- * The counters once the page has gone quiet, as they were at the start of the quiet interval.
- * Only the counters and Playwright's own request events are watched, since anything run in
- * the page to find out would count as work.
- */
-async function quietCounters(cdp, requests, cpu) {
-  let last;
-  for (let tries = 0; tries < 100; tries++) {
-    await new Promise((done) => setTimeout(done, quietInterval));
-    const now = await counters(cdp);
-    if (last && requests.size === 0 && now.task - last.task < quietGrowth * cpu) return last;
-    last = now;
-  }
-  return last;
-}
-
-/** The requests of `page` not yet answered. */
-function requestsInFlight(page) {
-  const requests = new Set();
-  page.on("request", (request) => requests.add(request));
-  page.on("requestfinished", (request) => requests.delete(request));
-  page.on("requestfailed", (request) => requests.delete(request));
-  return requests;
-}
-
 /** Types `word` into `field`; per key, the work from before the press to quiet after it. */
-async function type(page, cdp, field, word, cpu) {
-  const requests = requestsInFlight(page);
+async function type({ page, cdp, requests }, field, word, cpu) {
   await field.focus();
   await quietCounters(cdp, requests, 1);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
@@ -108,36 +58,17 @@ async function type(page, cdp, field, word, cpu) {
   return { keys, longTasks };
 }
 
-async function measuredPage(browser) {
-  const { context, page } = await newPhonePage(browser);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
-  await page.addInitScript(observeLongTasks);
-  return { context, page, cdp };
-}
-
-async function typeInApp(browser, appUrl, apiUrl, library, { word, cpu }) {
-  const { context, page, cdp } = await measuredPage(browser);
+/** Opens `url` in a page of its own, waits for `shown`, and types the case's word. */
+async function typeIn(browser, url, shown, { word, cpu }, prepare) {
+  const measured = await measuredPage(browser, newPhonePage);
   try {
-    await answerFrom(page, apiUrl, "/youtube-library", library.url);
-    await page.goto(appUrl);
-    await openVideos(page);
-    return await type(page, cdp, page.getByRole("searchbox", { name: "Search" }), words[word], cpu);
+    await prepare?.(measured.page);
+    await measured.page.goto(url);
+    await shown(measured.page);
+    const field = measured.page.getByRole("searchbox", { name: "Search" });
+    return await type(measured, field, words[word], cpu);
   } finally {
-    await context.close();
-  }
-}
-
-async function typeInBlank(browser, url, { word, cpu }, rows) {
-  const { context, page, cdp } = await measuredPage(browser);
-  try {
-    if (rows)
-      await page.addInitScript((lists) => Object.assign(window, { benchRows: lists }), rows);
-    await page.goto(url);
-    await blankShown(page);
-    return await type(page, cdp, page.getByRole("searchbox", { name: "Search" }), words[word], cpu);
-  } finally {
-    await context.close();
+    await measured.context.close();
   }
 }
 
@@ -166,25 +97,28 @@ function rowsForWord(library, word) {
   return lists;
 }
 
-/** No network slowdown; the CPU as each case says. */
-export async function search(browser, appUrl, blankUrl, apiUrl) {
+/**
+ * No network slowdown; the CPU as each case says. Anchors: the naive filter page on the same
+ * library, the minimal list, and the blank field.
+ */
+export async function search(browser, appUrl, anchors, apiUrl) {
   const field = {};
   const fieldKey = ({ word, cpu }) => `${word} ${cpu}`;
   const runs = [];
   for (const which of cases) {
     const library = libraryWithName(which.videos);
     const server = await serveDocuments({ "/youtube-library": library });
+    const withLibrary = (page) => answerFrom(page, apiUrl, "/youtube-library", server.url);
     try {
-      field[fieldKey(which)] ??= await typeInBlank(browser, blankUrl, which);
+      field[fieldKey(which)] ??= await typeIn(browser, anchors.react, blankShown, which);
+      const rows = rowsForWord(library, words[which.word]);
       runs.push({
         ...which,
         typed: words[which.word],
-        app: await typeInApp(browser, appUrl, apiUrl, server, which),
-        list: await typeInBlank(
-          browser,
-          `${blankUrl}list.html`,
-          which,
-          rowsForWord(library, words[which.word]),
+        app: await typeIn(browser, appUrl, openVideos, which, withLibrary),
+        naive: await typeIn(browser, anchors.naive, naiveShown, which, withLibrary),
+        list: await typeIn(browser, anchors.list, blankShown, which, (page) =>
+          page.addInitScript((lists) => Object.assign(window, { benchRows: lists }), rows),
         ),
         field: field[fieldKey(which)],
       });

@@ -1,9 +1,12 @@
-// Builds the app and the blank baseline with Vite and serves each build on loopback.
+// Builds the app and its anchor pages with Vite and serves each build on loopback, compressed.
 import { once } from "node:events";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
+import { build } from "vite";
 import { createDemoServer } from "../server/demoServer.mjs";
 import { generatedLibrary, sampleLibrary, statusDocument } from "../server/library.mjs";
 
@@ -77,41 +80,127 @@ export function serveThumbnails(jpeg) {
   );
 }
 
-async function buildAndPreview(config) {
-  await build({ ...config, logLevel: "warn" });
-  const server = await preview({
+// What a static host compresses: text, not pictures or sounds.
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+};
+const compressed = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg"]);
+
+/**
+ * Serves the files of `dir` as a static host does: text gzipped (level 6) for a client that
+ * accepts it, index.html for a folder.
+ */
+export function serveStatic(dir) {
+  const files = new Map();
+  const read = (path) => {
+    if (!files.has(path)) {
+      const file = join(dir, path.endsWith("/") ? `${path}index.html` : path);
+      const extension = extname(file);
+      if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+        files.set(path, undefined);
+      } else {
+        const body = readFileSync(file);
+        files.set(path, {
+          type: types[extension] ?? "application/octet-stream",
+          body,
+          gzip: compressed.has(extension) ? gzipSync(body, { level: 6 }) : undefined,
+        });
+      }
+    }
+    return files.get(path);
+  };
+  return listen(
+    createServer((req, res) => {
+      const file = read(decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname));
+      if (!file) return res.writeHead(404).end();
+      const gzip = file.gzip && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+      res.writeHead(200, {
+        "Content-Type": file.type,
+        "Cache-Control": "no-cache",
+        Vary: "Accept-Encoding",
+        ...(gzip ? { "Content-Encoding": "gzip" } : {}),
+      });
+      res.end(gzip ? file.gzip : file.body);
+    }),
+  ).then((server) => ({ ...server, url: `${server.url}/` }));
+}
+
+async function buildAndServe(config, outDir) {
+  await build({
     ...config,
     logLevel: "warn",
-    preview: { host, port: 0, strictPort: true },
+    build: { ...config.build, outDir, emptyOutDir: true },
   });
-  return {
-    url: `http://${host}:${server.httpServer.address().port}/`,
-    close: () => server.close(),
-  };
+  return serveStatic(outDir);
 }
 
 /** The production app, as `npm run build` makes it, talking to the server at `apiUrl`. */
 export function serveApp(apiUrl) {
   // Vite hands VITE_* variables of the environment to the app as build settings.
   process.env.VITE_API_BASE_URL = apiUrl;
-  return buildAndPreview({ root: repo, build: { outDir: `${out}app`, emptyOutDir: true } });
+  return buildAndServe({ root: repo }, `${out}app`);
+}
+
+const anchorRoot = `${repo}bench/blank/`;
+const anchorPages = ["index.html", "list.html", "floor.html", "naive.html"];
+
+/**
+ * The anchor pages, built with the app's Vite, React plugin and target but none of its config:
+ * the blank React field, the minimal list, the floor page and the naive filter page; and the
+ * blank field again on Preact (`preact`), as the app runs. The floor and naive pages ask the
+ * server at `apiUrl`, as the app does.
+ */
+export async function serveAnchors(apiUrl) {
+  process.env.VITE_API_BASE_URL = apiUrl;
+  const config = (alias) => ({
+    configFile: false,
+    root: anchorRoot,
+    plugins: [react()],
+    resolve: { alias },
+    build: {
+      target: "es2022",
+      rollupOptions: { input: anchorPages.map((page) => `${anchorRoot}${page}`) },
+    },
+  });
+  return {
+    react: await buildAndServe(config({}), `${out}blank`),
+    preact: await buildAndServe(
+      config({ react: "preact/compat", "react-dom": "preact/compat" }),
+      `${out}preact`,
+    ),
+  };
 }
 
 /**
- * The blank pages (a search field; a list of rows), built with the app's Vite, React plugin
- * and target but none of its config.
+ * The demo server, the app built against it and its anchors, each served on loopback; `close`
+ * stops them all.
  */
-export function serveBlank() {
-  const root = `${repo}bench/blank/`;
-  return buildAndPreview({
-    configFile: false,
-    root,
-    plugins: [react()],
-    build: {
-      outDir: `${out}blank`,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: [`${root}index.html`, `${root}list.html`] },
+export async function serveEverything() {
+  const api = await startDemoServer();
+  const app = await serveApp(api.url);
+  const built = await serveAnchors(api.url);
+  return {
+    api,
+    app,
+    anchors: {
+      react: built.react.url,
+      list: `${built.react.url}list.html`,
+      floor: `${built.react.url}floor.html`,
+      naive: `${built.react.url}naive.html`,
+      preact: built.preact.url,
     },
-  });
+    close() {
+      app.close();
+      built.react.close();
+      built.preact.close();
+      api.close();
+    },
+  };
 }

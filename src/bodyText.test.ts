@@ -9,7 +9,6 @@ const notAscii = "not US-ASCII";
 
 const read = (contentType: string | undefined, body = cafe) =>
   bodyText({
-    status: 201,
     headers: contentType === undefined ? {} : { "content-type": contentType },
     body,
   });

@@ -82,7 +82,7 @@ function ascii(bytes: Uint8Array): string {
  * The body as text in the charset its Content-Type names; ISO-8859-1 when it names none or
  * one other than UTF-8, US-ASCII and ISO-8859-1. Bytes malformed in that set throw.
  */
-export function bodyText(response: HttpResponse): string {
+export function bodyText(response: Pick<HttpResponse, "headers" | "body">): string {
   const named = charsetParameter(response.headers["content-type"] ?? "");
   const charset = charsets.get(asciiLowerCase(named ?? "")) ?? "iso-8859-1";
   if (charset === "utf-8") return utf8(response.body);

@@ -36,7 +36,7 @@ describe("page head", () => {
 
   it("admits of YouTube only the IFrame API's scripts, the embed frames and the thumbnails", () => {
     const policy = Object.fromEntries(
-      contentSecurityPolicy("https://api.example.com", { serviceWorker: true })
+      contentSecurityPolicy("https://api.example.com", {})
         .split("; ")
         .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]),
     );

@@ -6,13 +6,13 @@ import { serverAddress } from "./serverAddress.ts";
 /**
  * The policy of the production page: the app's own files, the server it fetches from, and of
  * YouTube only the paths of the IFrame API (its loader and its player scripts), the embedded
- * player and the thumbnail host; in web builds (`serviceWorker`) the app's own service worker,
- * which phone builds do not have. With a player page of our own (`playerPage`, its address)
+ * player and the thumbnail host; workers of the app's own files (the library's reader, and the
+ * service worker of web builds). With a player page of our own (`playerPage`, its address)
  * the app frames that page alone and loads no script of YouTube's.
  */
 export function contentSecurityPolicy(
   server: string,
-  { playerPage, serviceWorker }: { playerPage?: string; serviceWorker: boolean },
+  { playerPage }: { playerPage?: string },
 ): string {
   return [
     "default-src 'self'",
@@ -22,7 +22,7 @@ export function contentSecurityPolicy(
     `frame-src ${playerPage ? new URL(playerPage).origin : "https://www.youtube.com/embed/"}`,
     "img-src 'self' https://i.ytimg.com",
     "media-src 'self' blob:",
-    `worker-src ${serviceWorker ? "'self'" : "'none'"}`,
+    "worker-src 'self'",
     `connect-src 'self' ${new URL(server).origin}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -63,7 +63,6 @@ export function headTags({ mode, env }: Build): HtmlTagDescriptor[] {
         "http-equiv": "Content-Security-Policy",
         content: contentSecurityPolicy(server, {
           playerPage: playerPageSettings(env).url,
-          serviceWorker: mode !== "native",
         }),
       },
       injectTo: "head-prepend",

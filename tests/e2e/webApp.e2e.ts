@@ -298,7 +298,7 @@ test.describe("offline start and updates", () => {
     expect(served).toContain(new URL(current ?? "").pathname);
   });
 
-  test("a phone build has neither worker nor manifest, and its policy admits no worker", async () => {
+  test("a phone build has neither service worker nor manifest; its policy admits its own workers only", async () => {
     const files = (dir: string) => readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
     const pageOf = (dir: string) =>
       readFileSync(join(dir, "index.html"), "utf8").replaceAll("&#39;", "'");
@@ -317,7 +317,8 @@ test.describe("offline start and updates", () => {
       worker: [],
       manifestLink: false,
       registers: false,
-      workerPolicy: "'none'",
+      // The library's reader.
+      workerPolicy: "'self'",
     });
     // The web build, for contrast, has all of them.
     expect(workerPolicy(builds.a)).toBe("'self'");

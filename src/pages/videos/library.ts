@@ -1,4 +1,5 @@
 import { Observable } from "../../observable";
+import { finish, inSlices, type Steps } from "../../slices";
 import { type Matches, TitleIndex } from "./titleIndex";
 import type { Video } from "./Video";
 
@@ -12,20 +13,35 @@ const dayOrders: Record<string, (a: number, b: number) => number> = {
  * for a sort that is not by day. A library holds far fewer days than videos, so the videos are
  * grouped by day and only the days sorted.
  */
-function sortedByDay(list: readonly Video[], sort: string): Video[] | undefined {
+function* sortedByDay(list: readonly Video[], sort: string): Steps<Video[] | undefined> {
   if (!Object.hasOwn(dayOrders, sort)) return undefined;
   const days = new Map<number, Video[]>();
-  for (const video of list) {
+  for (let at = 0; at < list.length; at++) {
+    const video = list[at];
     const day = video.timestamp.getTime();
     const videos = days.get(day);
     if (videos) videos.push(video);
     else days.set(day, [video]);
+    if (at % 1024 === 1023) yield;
   }
   const sorted: Video[] = [];
+  let sinceYield = 0;
   for (const day of [...days.keys()].sort(dayOrders[sort])) {
-    for (const video of days.get(day) ?? []) sorted.push(video);
+    const videos = days.get(day) ?? [];
+    for (const video of videos) sorted.push(video);
+    sinceYield += videos.length;
+    if (sinceYield >= 1024) {
+      sinceYield = 0;
+      yield;
+    }
   }
   return sorted;
+}
+
+/** A list of the library in one order, and its titles indexed once a search needs them. */
+interface Ordered {
+  videos?: Video[];
+  index?: TitleIndex;
 }
 
 /** What a fetch holds while it runs: whether it still counts, and how it is called off. */
@@ -57,8 +73,10 @@ export class VideoLibrary extends Observable {
   // - what each shorter text of the same typing found and where: a title holding "boss r"
   //   also holds "boss", so typing on checks only the places "boss" was found, and deleting
   //   finds its list again.
-  #ordered = { at: -1, lists: new Map<string, { videos: Video[]; index?: TitleIndex }>() };
+  #ordered = { at: -1, lists: new Map<string, Ordered>() };
   #typing = { at: -1, sort: "", steps: [] as Matches[] };
+  // What `prepareSearch` is readying in slices, while the library stays as it was.
+  #preparing: { at: number; sort: string; steps: Steps<Required<Ordered>> } | undefined;
 
   /** The whole library, in document order until a sort reorders it in place. Never replaced. */
   get videos(): readonly Video[] {
@@ -92,7 +110,8 @@ export class VideoLibrary extends Observable {
 
   /** Adds the videos a fetch read, all in one step. */
   append(found: readonly Video[]): void {
-    this.#videos.push(...found);
+    // One by one: spreading a list of over about 120,000 overflows the engine's stack.
+    for (const video of found) this.#videos.push(video);
     this.#libraryChanged();
   }
 
@@ -117,7 +136,7 @@ export class VideoLibrary extends Observable {
    * to come.
    */
   sortResults(sort: string): void {
-    const sorted = sortedByDay(this.#results, sort);
+    const sorted = finish(sortedByDay(this.#results, sort));
     if (!sorted) return;
     if (this.#results === this.#videos) {
       sorted.forEach((video, index) => {
@@ -128,9 +147,19 @@ export class VideoLibrary extends Observable {
     this.notify();
   }
 
-  /** Readies the search for `sort` ahead of the first keystroke. */
+  /**
+   * Readies the search for `sort` ahead of the first keystroke, in slices that leave the page
+   * free; a search that comes first finishes the work at once.
+   */
   prepareSearch(sort: string): void {
-    this.#indexIn(sort);
+    const at = this.#changes;
+    if (this.#preparing?.at === at && this.#preparing.sort === sort) return;
+    if (this.#ordered.at === at && this.#ordered.lists.get(sort)?.index) return;
+    const job = { at, sort, steps: this.#readying(sort) };
+    this.#preparing = job;
+    void inSlices(job.steps, () => this.#preparing === job && this.#changes === at).then(() => {
+      if (this.#preparing === job) this.#preparing = undefined;
+    });
   }
 
   /** Back to the state at start: empty, nothing listed, no fetch running. */
@@ -147,22 +176,45 @@ export class VideoLibrary extends Observable {
     this.notify();
   }
 
-  #inOrder(sort: string): { videos: readonly Video[]; index?: TitleIndex } {
+  /** The cache of the library in `sort`'s order, as the library stands. */
+  #ordering(sort: string): Ordered {
     if (this.#ordered.at !== this.#changes) this.#ordered = { at: this.#changes, lists: new Map() };
     const { lists } = this.#ordered;
-    let ordered = lists.get(sort);
-    if (!ordered) {
-      // A copy even unsorted: a search's results are never the library itself.
-      ordered = { videos: sortedByDay(this.#videos, sort) ?? this.#videos.slice() };
-      lists.set(sort, ordered);
-    }
+    const ordered = lists.get(sort) ?? {};
+    lists.set(sort, ordered);
     return ordered;
   }
 
-  #indexIn(sort: string): TitleIndex {
-    const ordered = this.#inOrder(sort);
-    ordered.index ??= new TitleIndex(ordered.videos);
-    return ordered.index;
+  /**
+   * Fills the cache for `sort`. Each part is kept only if none is there yet when it is done,
+   * since a search may have needed it in between: the lists a search handed out stay its own.
+   */
+  *#readying(sort: string): Steps<Required<Ordered>> {
+    const ordered = this.#ordering(sort);
+    if (!ordered.videos) {
+      // A copy even unsorted: a search's results are never the library itself.
+      const videos = (yield* sortedByDay(this.#videos, sort)) ?? this.#videos.slice();
+      ordered.videos ??= videos;
+    }
+    if (!ordered.index) {
+      const index = yield* TitleIndex.build(ordered.videos);
+      ordered.index ??= index;
+    }
+    return { videos: ordered.videos, index: ordered.index };
+  }
+
+  /** The library in `sort`'s order, indexed, finishing what `prepareSearch` began. */
+  #ready(sort: string): Required<Ordered> {
+    const job = this.#preparing;
+    if (job?.at === this.#changes && job.sort === sort) {
+      this.#preparing = undefined;
+      finish(job.steps);
+    }
+    return finish(this.#readying(sort));
+  }
+
+  #inOrder(sort: string): readonly Video[] {
+    return this.#ordering(sort).videos ?? this.#ready(sort).videos;
   }
 
   #found(term: string, sort: string): readonly Video[] {
@@ -172,10 +224,10 @@ export class VideoLibrary extends Observable {
     const { steps } = this.#typing;
     while (steps.length > 0 && !term.startsWith(steps[steps.length - 1].term)) steps.pop();
     // Every title holds the empty text.
-    if (term === "") return this.#inOrder(sort).videos;
+    if (term === "") return this.#inOrder(sort);
     const last = steps.at(-1);
     if (last?.term === term) return last.found;
-    const index = this.#indexIn(sort);
+    const { index } = this.#ready(sort);
     const matches = last ? index.narrow(last, term) : index.find(term);
     steps.push(matches);
     return matches.found;

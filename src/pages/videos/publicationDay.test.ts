@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { isoDateText } from "./isoDateTexts";
+import { isoDateText } from "./isoDateTexts.testData";
 import { publicationDay } from "./publicationDay";
 
 const zones = ["UTC", "Europe/Helsinki", "Asia/Tokyo", "America/Los_Angeles", "Asia/Kathmandu"];
@@ -100,6 +100,53 @@ describe("publicationDay", () => {
         }).toEqual({ text, day: day.replaceAll("-", " "), aMomentBefore: false });
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  // The form servers send almost always is read on a shorter path: near and out of every range.
+  it("reads YYYY-MM-DDTHH:MM:SSZ as the day written, and refuses it out of range", () => {
+    const two = (n: number) => String(n).padStart(2, "0");
+    const midnight = (year: number, month: number, day: number) => {
+      const date = new Date(2000, 0, 1);
+      date.setFullYear(year, month - 1, day);
+      return date;
+    };
+    const parts = fc.record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 0, max: 13 }),
+      day: fc.integer({ min: 0, max: 32 }),
+      hour: fc.integer({ min: 0, max: 25 }),
+      minute: fc.integer({ min: 0, max: 61 }),
+      second: fc.integer({ min: 0, max: 61 }),
+    });
+    fc.assert(
+      fc.property(parts, fc.constantFrom(...zones), (p, zone) => {
+        process.env.TZ = zone;
+        const text = `${String(p.year).padStart(4, "0")}-${two(p.month)}-${two(p.day)}T${two(p.hour)}:${two(p.minute)}:${two(p.second)}Z`;
+        const lastDay = new Date(Date.UTC(2000, p.month, 0)).getUTCDate();
+        const leap = p.year % 4 === 0 && (p.year % 100 !== 0 || p.year % 400 === 0);
+        const days = p.month === 2 ? (leap ? 29 : 28) : lastDay;
+        const valid =
+          p.month >= 1 &&
+          p.month <= 12 &&
+          p.day >= 1 &&
+          p.day <= days &&
+          p.hour <= 23 &&
+          p.minute <= 59 &&
+          p.second <= 59;
+        const read = (() => {
+          try {
+            return local(publicationDay(text));
+          } catch (error) {
+            return error instanceof RangeError ? "refused" : String(error);
+          }
+        })();
+        expect({ text, read }).toEqual({
+          text,
+          read: valid ? local(midnight(p.year, p.month, p.day)) : "refused",
+        });
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -31,11 +31,39 @@ function fractionMs(digits: string, unit: number): number {
   return Math.floor((billionths * unit) / 1e9);
 }
 
+const digitAt = (text: string, at: number) => text.charCodeAt(at) - 48;
+const twoDigits = (text: string, at: number) => digitAt(text, at) * 10 + digitAt(text, at + 1);
+const isDigit = (text: string, at: number) => digitAt(text, at) >= 0 && digitAt(text, at) <= 9;
+// Where "YYYY-MM-DDTHH:MM:SSZ" holds digits.
+const utcSecondsDigits = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
+
+/**
+ * The day of a text in the form servers send almost always, "YYYY-MM-DDTHH:MM:SSZ", read
+ * without a regular expression or an instant: in UTC the day is as written. Undefined for any
+ * other text, or one out of range, which the full reading then takes (and refuses).
+ */
+function utcSecondsDay(text: string): Date | undefined {
+  if (text.length !== 20 || text[4] !== "-" || text[7] !== "-" || text[10] !== "T")
+    return undefined;
+  if (text[13] !== ":" || text[16] !== ":" || text[19] !== "Z") return undefined;
+  if (!utcSecondsDigits.every((at) => isDigit(text, at))) return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (twoDigits(text, 11) > 23 || twoDigits(text, 14) > 59 || twoDigits(text, 17) > 59) {
+    return undefined;
+  }
+  return localMidnight(year, month, day);
+}
+
 /**
  * The calendar day of `text` (ISO 8601), as local midnight. With a zone designator the day is
  * the UTC day of that instant; without one the text is local time, so its day is as written.
  */
 export function publicationDay(text: string): Date {
+  const common = utcSecondsDay(text);
+  if (common) return common;
   const match = extended.exec(text) ?? basic.exec(text);
   if (!match) throw new RangeError(`${quote(text)} is not an ISO 8601 date`);
   const [, y, mo, d, h, mi, s, fraction, utc, sign, zoneHours, zoneMinutes] = match;

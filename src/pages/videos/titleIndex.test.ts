@@ -1,11 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { finish } from "../../slices";
 import { type Matches, TitleIndex } from "./titleIndex";
 import { Video } from "./Video";
 
 const day = new Date(2025, 0, 1);
 const index = (...titles: string[]) =>
-  new TitleIndex(titles.map((title, i) => new Video(`v${i}`, title, day)));
+  finish(TitleIndex.build(titles.map((title, i) => new Video(`v${i}`, title, day))));
 const titlesOf = (list: readonly Video[]) => list.map((video) => video.title);
 // More distinct characters than there are slots, which go to characters in the order met.
 const manyCharacters = String.fromCharCode(...Array.from({ length: 130 }, (_, i) => 0x4e00 + i));

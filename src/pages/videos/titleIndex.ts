@@ -1,3 +1,4 @@
+import type { Steps } from "../../slices";
 import { slotOf } from "./characterSlots";
 import type { Video } from "./Video";
 
@@ -29,25 +30,44 @@ export class TitleIndex {
   // Each title's character slots, two words each, side by side for a scan of them all.
   readonly #slots: Int32Array;
 
-  constructor(readonly videos: readonly Video[]) {
+  private constructor(
+    readonly videos: readonly Video[],
+    text: string,
+    starts: Int32Array,
+    slots: Int32Array,
+  ) {
+    this.#text = text;
+    this.#starts = starts;
+    this.#slots = slots;
+  }
+
+  /** The index of `videos`, built in steps (see `Steps`). */
+  static *build(videos: readonly Video[]): Steps<TitleIndex> {
     // Built once per list, so it runs before the engine optimises it: a plain loop over locals.
     const count = videos.length;
     const starts = new Int32Array(count + 1);
     const slots = new Int32Array(count * 2);
-    const keys = new Array<string>(count);
+    // Joined a part at a time, so that no step joins the whole library.
+    const parts: string[] = [];
+    const partSize = 2048;
+    let keys: string[] = [];
     let offset = 0;
     for (let title = 0; title < count; title++) {
       const video = videos[title];
-      keys[title] = video.searchKey;
+      keys.push(video.searchKey);
       starts[title] = offset;
       offset += video.searchKey.length + 1;
       slots[title * 2] = video.lowSlots;
       slots[title * 2 + 1] = video.highSlots;
+      if (keys.length === partSize) {
+        parts.push(keys.join(separator));
+        keys = [];
+        yield;
+      }
     }
+    if (keys.length > 0 || parts.length === 0) parts.push(keys.join(separator));
     starts[count] = offset;
-    this.#starts = starts;
-    this.#slots = slots;
-    this.#text = keys.join(separator);
+    return new TitleIndex(videos, parts.join(separator), starts, slots);
   }
 
   /** Every place `term` (lower case, not empty) starts. */

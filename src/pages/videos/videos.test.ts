@@ -4,13 +4,14 @@ import { serverBaseUrl } from "../../flavor";
 import { installPlatform } from "../../platform";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import type { HttpResponse } from "../../platform/http";
-import { isoDateText } from "./isoDateTexts";
+import { isoDateText } from "./isoDateTexts.testData";
 import { publicationDay } from "./publicationDay";
 import type { Video } from "./Video";
 import {
   ageText,
   fetchVideos,
   onTimeSelected,
+  prepareSearch,
   results,
   searchVideos,
   showWholeLibrary,
@@ -300,6 +301,7 @@ describe("searchVideos and onTimeSelected", () => {
         sort: fc.constantFrom("Newest", "Oldest", "other"),
       }),
       fc.record({ type: fc.constant("reorder" as const) }),
+      fc.record({ type: fc.constant("prepare" as const) }),
       fc.record({ type: fc.constant("fetch" as const), titles: library }),
     );
     const documentOf = (titles: string[]) =>
@@ -324,7 +326,8 @@ describe("searchVideos and onTimeSelected", () => {
           else if (step.type === "reorder") {
             showWholeLibrary();
             onTimeSelected(sort === "Newest" ? "Oldest" : "Newest");
-          } else await load(documentOf(step.titles));
+          } else if (step.type === "prepare") prepareSearch(sort);
+          else await load(documentOf(step.titles));
           searchVideos(text, sort);
           expect(ids(results)).toEqual(expected(text, sort));
         }
@@ -493,4 +496,77 @@ describe("fetchVideos on any answer", () => {
       { numRuns: 200 },
     );
   });
+});
+
+// Reading them takes seconds while other test files run beside.
+describe("a library of hundreds of thousands of videos", { timeout: 60_000 }, () => {
+  // Without thumbnails, as short as a server may send them: 250,000 fit the body limit.
+  const large = (count: number, title = (i: number) => `Stream ${i} | Quorvane`) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `v${i}`,
+      details: { title: title(i), publishedAt: `2024-0${(i % 9) + 1}-1${i % 10}T20:00:00Z` },
+    }));
+  const plainSearch = (text: string, sort: string) => {
+    const sign = sort === "Newest" ? -1 : 1;
+    return ids(
+      videos
+        .filter((video) => video.title.toLowerCase().includes(text))
+        .sort((a, b) => sign * (a.timestamp.getTime() - b.timestamp.getTime())),
+    );
+  };
+
+  it("reads, lists and searches 250,000 videos", async () => {
+    const document = large(250_000, (i) => (i === 123_456 ? "Malenia Attempts" : `Stream ${i}`));
+    await load(document);
+    const listed = { count: results.length, whole: results === videos, last: videos.at(-1)?.id };
+    searchVideos("MALENIA", "Newest");
+    const rare = ids(results);
+    searchVideos("stream 2499", "Oldest");
+    expect({ listed, rare, common: ids(results) }).toEqual({
+      listed: { count: 250_000, whole: true, last: "v249999" },
+      rare: ["v123456"],
+      common: plainSearch("stream 2499", "Oldest"),
+    });
+  });
+
+  it("keeps only the newer library when a fetch starts while the videos are being made", async () => {
+    const { held, answer } = heldHttp();
+    const earlier = fetchVideos();
+    await flush();
+    answer(0, large(150_000));
+    await flush();
+    const later = fetchVideos();
+    await flush();
+    answer(1, large(3));
+    const outcomes = await Promise.all([earlier, later]);
+    expect({
+      requests: held.length,
+      videos: ids(videos),
+      both: outcomes.every((list) => list === videos),
+    }).toEqual({ requests: 2, videos: ["v0", "v1", "v2"], both: true });
+  });
+
+  it.each([
+    { label: "at once", between: async () => {} },
+    { label: "after a few slices", between: () => flush().then(flush) },
+    { label: "once it is done", between: () => new Promise((done) => setTimeout(done, 500)) },
+  ])(
+    "searches as a plain filter does when a search comes $label after the field readied it",
+    async ({ between }) => {
+      await load(large(60_000));
+      prepareSearch("Newest");
+      await between();
+      searchVideos("stream 1", "Newest");
+      const first = ids(results);
+      prepareSearch("Oldest");
+      await between();
+      showWholeLibrary();
+      onTimeSelected("Newest");
+      searchVideos("stream 59", "Oldest");
+      expect({ first, second: ids(results) }).toEqual({
+        first: plainSearch("stream 1", "Newest"),
+        second: plainSearch("stream 59", "Oldest"),
+      });
+    },
+  );
 });

@@ -1,9 +1,9 @@
-import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
 import { platform } from "../../platform";
-import { quote } from "../../quote";
+import { inSlices, type Steps } from "../../slices";
 import { type FetchTicket, VideoLibrary } from "./library";
-import { publicationDay } from "./publicationDay";
+import { failureError, type LibraryRead } from "./libraryDocument";
+import { readLibrary } from "./readLibrary";
 import { Video, type VideoOpener } from "./Video";
 
 export { ageText } from "./ageText";
@@ -58,7 +58,7 @@ export function fetchVideos(): Promise<readonly Video[]> {
 async function loadLibrary(start: () => FetchTicket): Promise<readonly Video[]> {
   const { apiBaseUrl } = await _getFlavorSettings();
   const ticket = start();
-  let text: string | undefined;
+  let read: LibraryRead | undefined;
   try {
     // A newer fetch calls this one off, so a superseded download stops at once.
     const response = await platform().http.get(`${apiBaseUrl}/youtube-library`, {
@@ -67,54 +67,40 @@ async function loadLibrary(start: () => FetchTicket): Promise<readonly Video[]> 
     });
     const newer = videoLibrary.supersededBy(ticket);
     if (newer) return newer;
-    if (response.status === 201) text = bodyText(response);
+    if (response.status === 201) {
+      read = await readLibrary(
+        response.body,
+        response.headers["content-type"] ?? "",
+        ticket.signal,
+      );
+    }
   } catch (error) {
     const newer = videoLibrary.supersededBy(ticket);
     if (newer) return newer;
     throw error;
   }
-  if (text !== undefined) {
-    const found: Video[] = [];
-    try {
-      readLibrary(text, found);
-    } finally {
-      videoLibrary.append(found);
-    }
+  if (read) {
+    // The videos are made in slices, so the page keeps drawing, and added in one step.
+    const made = await inSlices(madeVideos(read), () => !videoLibrary.supersededBy(ticket));
+    // Undefined only when a newer fetch took over, which then stands.
+    if (!made) return videoLibrary.supersededBy(ticket) ?? videos;
+    videoLibrary.append(made.value);
+    if (read.failure) throw failureError(read.failure);
   }
   videoLibrary.showWholeLibrary();
   return videos;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A member that must be text when present; missing and null read as no value. */
-function textMember(element: Record<string, unknown>, name: string, index: number) {
-  const value = element[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") {
-    throw new TypeError(`Video ${index}: "${name}" is ${quote(value)}, not text`);
+/** The videos `read` holds, in document order. */
+function* madeVideos({ text, ends, days }: LibraryRead): Steps<Video[]> {
+  const made: Video[] = [];
+  for (let index = 0; index < days.length; index++) {
+    const idEnd = ends[index * 2];
+    const id = text.slice(index === 0 ? 0 : ends[index * 2 - 1], idEnd);
+    made.push(new Video(id, text.slice(idEnd, ends[index * 2 + 1]), new Date(days[index])));
+    if (index % 512 === 511) yield;
   }
-  return value;
-}
-
-// Into `found`, which the caller adds to the library in one step. An element that fails
-// stops the fetch there, and the videos before it stay.
-function readLibrary(text: string, found: Video[]): void {
-  const document: unknown = JSON.parse(text);
-  if (!Array.isArray(document)) throw new TypeError("The library document is not a JSON array");
-  document.forEach((element: unknown, index) => {
-    if (!isObject(element)) throw new TypeError(`Video ${index} is not an object`);
-    const id = textMember(element, "id", index);
-    const details = element.details;
-    if (!isObject(details)) throw new TypeError(`Video ${index} has no "details" object`);
-    const title = textMember(details, "title", index);
-    textMember(details, "thumbnail", index);
-    const publishedAt = textMember(details, "publishedAt", index);
-    if (publishedAt === undefined) throw new TypeError(`Video ${index} has no "publishedAt"`);
-    found.push(new Video(id ?? "", title ?? "", publicationDay(publishedAt)));
-  });
+  return made;
 }
 
 /** Readies the search for `sort` ahead of the first keystroke, as when the field takes focus. */

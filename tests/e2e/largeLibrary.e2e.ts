@@ -1,0 +1,70 @@
+import { once } from "node:events";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, serverUrl, showPage, test } from "./fixtures";
+
+// As short as a server may send them, without thumbnails: 250,000 fit the body limit.
+const count = 250_000;
+const rare = 187_345;
+const library = Array.from({ length: count }, (_, i) => ({
+  id: `v${String(i).padStart(10, "0")}`,
+  details: {
+    title: i === rare ? "Elden Ring - Malenia Attempts" : `Stream ${i} | Quorvane`,
+    publishedAt: `202${(i % 3) + 4}-0${(i % 9) + 1}-1${i % 10}T21:30:00Z`,
+  },
+}));
+
+let server: Server;
+let libraryAddress: string;
+
+test.beforeAll(async () => {
+  const body = Buffer.from(JSON.stringify(library));
+  server = createServer((request, response) => {
+    response
+      .writeHead(201, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Access-Control-Allow-Origin": request.headers.origin ?? "*",
+      })
+      .end(body);
+  });
+  server.listen(0, "127.0.0.1");
+  await once(server, "listening");
+  libraryAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}/youtube-library`;
+});
+
+test.afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+test("a library of 250,000 videos is read, listed whole and searched", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.route(serverUrl("/youtube-library"), (route) =>
+    route.continue({ url: libraryAddress }),
+  );
+  await page.goto("/");
+  await showPage(page, "Videos");
+  const videos = page.getByRole("main").getByRole("region", { name: "Videos" });
+  const firstItem = videos.locator(".video-list-item").first();
+  await expect(firstItem).toHaveAttribute("aria-setsize", String(count), { timeout: 60_000 });
+  const listedFirst = await videos.locator(".video-header").first().textContent();
+  await videos.getByRole("searchbox", { name: "Search" }).fill("MALENIA");
+  await expect(videos.locator(".video-header")).toHaveText(["Elden Ring - Malenia Attempts"]);
+  await videos.getByRole("searchbox", { name: "Search" }).fill("stream 2499");
+  const holding = library.filter((video) =>
+    video.details.title.toLowerCase().includes("stream 2499"),
+  );
+  await expect(firstItem).toHaveAttribute("aria-setsize", String(holding.length));
+  expect(listedFirst).toBe(library[0].details.title);
+});
+
+test("the library is read by the page itself when its reader cannot start", async ({ page }) => {
+  await page.route(/\/assets\/libraryWorker-[^/]*\.js$/, (route) => route.abort());
+  const reader = page.waitForRequest(/libraryWorker/);
+  await page.goto("/");
+  await showPage(page, "Videos");
+  await reader;
+  const videos = page.getByRole("main").getByRole("region", { name: "Videos" });
+  await expect(videos.locator(".video-row").first()).toBeVisible();
+  await expect(videos.getByRole("progressbar")).toHaveCount(0);
+});
