@@ -22,6 +22,9 @@ export default defineConfig({
   // browser at once on a busy machine.
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
+  // One more try in CI, where every worker shares a busy machine; a test that needs it is
+  // reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
     baseURL: `http://127.0.0.1:${appPort}/`,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
 import { type Feed, FeedPage, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
@@ -72,8 +72,9 @@ export function HomeScreen() {
   lastFeeds.current = feedsFuture;
 
   // First showing: start loading the content and listen for returns to the foreground, which
-  // reload the video library, and the status after a failure.
-  useEffect(() => {
+  // reload the video library, and the status after a failure. Before the first frame is
+  // painted, not after: the Feed's rows wait for the status and nothing else.
+  useLayoutEffect(() => {
     setFeedsFuture(startStatusFetch());
     void listAssets();
     return platform().lifecycle.onResume(() => {

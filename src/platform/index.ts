@@ -12,7 +12,7 @@ import { browserScreen } from "./screen";
 import { browserShare } from "./share";
 import { localStorageBackend } from "./store";
 import { waitLimitMs } from "./waitLimit";
-import { buildYouTube } from "./youtube";
+import { laterYouTube } from "./youtubeLater";
 
 export type { Platform };
 
@@ -35,7 +35,7 @@ function browserPlatform(): Platform {
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
     debugLog: consoleLog,
-    youtube: buildYouTube(waitLimitMs),
+    youtube: laterYouTube(async () => (await import("./youtube")).buildYouTube(waitLimitMs)),
     messaging: browserMessaging,
     links: browserLinks,
     http: browserHttp(waitLimitMs),

@@ -48,8 +48,6 @@ describe("the IFrame player", () => {
     const container = document.createElement("div");
     document.body.append(container);
     const remove = controller.show(container);
-    // The player's code loads when the first player is shown, and then asks for the API.
-    await vi.dynamicImportSettled();
     apiLoaded();
     await settle();
     controller.cueVideoById("second");

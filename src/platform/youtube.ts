@@ -1,4 +1,4 @@
-import type { Embedded, PlayerEvents } from "../player/iframeApi";
+import { type Embedded, embedPlayer, type PlayerEvents } from "../player/iframeApi";
 import {
   type Command,
   type PlayerParameters,
@@ -44,25 +44,6 @@ type Embedding = (
   parameters: PlayerParameters,
   events: PlayerEvents,
 ) => Embedded;
-
-/**
- * The IFrame API's player, its code loaded when a first player is made, so the first screen
- * does not wait for it. A player only takes commands once ready, so none comes before it.
- */
-const embedLater: Embedding = (container, parameters, events) => {
-  let embedded: Embedded | undefined;
-  let removed = false;
-  void import("../player/iframeApi").then(({ embedPlayer }) => {
-    if (!removed) embedded = embedPlayer(container, parameters, events);
-  });
-  return {
-    cue: (id) => embedded?.cue(id),
-    remove() {
-      removed = true;
-      embedded?.remove();
-    },
-  };
-};
 
 /** Our own player page at `page`, in a frame; it speaks the protocol of src/player/. */
 function embedPage(page: string): Embedding {
@@ -219,10 +200,6 @@ function listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => v
 }
 
 /**
- * The IFrame Player API in the app's own page, as Android's WebView and browsers play it; a
- * player not ready `readyLimitMs` after it was shown reports `notReadyCode`.
- */
-/**
  * The build's player: framing our own https page is what lets iOS play; without one the app
  * embeds YouTube itself.
  */
@@ -231,9 +208,13 @@ export function buildYouTube(readyLimitMs: number): YouTube {
   return page ? pageYouTube(page, readyLimitMs) : iframeYouTube(readyLimitMs);
 }
 
+/**
+ * The IFrame Player API in the app's own page, as Android's WebView and browsers play it; a
+ * player not ready `readyLimitMs` after it was shown reports `notReadyCode`.
+ */
 export function iframeYouTube(readyLimitMs: number): YouTube {
   return {
-    createController: (parameters) => new Controller(parameters, embedLater, readyLimitMs),
+    createController: (parameters) => new Controller(parameters, embedPlayer, readyLimitMs),
   };
 }
 
