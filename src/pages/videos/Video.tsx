@@ -75,8 +75,8 @@ export class Video {
   readonly highSlots: number;
 
   /**
-   * Tells this video from every other, where the server's ids may repeat or be missing: a list
-   * keys its rows by it, so a row that a keystroke only moves keeps what it has drawn.
+   * Tells this video from every other, where the server's ids may repeat or be missing: a row
+   * keys its thumbnail by it, so a row that shows another video starts that one's afresh.
    */
   readonly rowKey = videosMade++;
 
@@ -93,7 +93,7 @@ export class Video {
   }
 
   feedIcon() {
-    return <Thumbnail key={this.id} video={this} />;
+    return <Thumbnail key={this.rowKey} video={this} />;
   }
 
   feedHeader() {
