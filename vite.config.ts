@@ -2,10 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
-import { demoAddress } from "./tools/demoAddress.ts";
 import { flavorCheck } from "./tools/flavorCheck.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
+import { serverBase } from "./tools/serverAddress.ts";
 import { webApp } from "./tools/webApp.ts";
 
 // Preact's compatibility layer stands in for React and React DOM (also for the libraries that
@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     assetBundle(import.meta.dirname),
-    demoAddress(),
+    serverBase(),
     pageHead(),
     flavorCheck(),
     playerPage(),

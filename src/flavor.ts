@@ -6,11 +6,8 @@ export class FlavorSettings {
   constructor(readonly apiBaseUrl: string) {}
 }
 
-/** The build setting VITE_API_BASE_URL, the demo server without it; both flavours use it. */
-export const serverBaseUrl = (import.meta.env.VITE_API_BASE_URL || __DEMO_SERVER_URL__).replace(
-  /\/+$/,
-  "",
-);
+/** The server the build was made for (VITE_API_BASE_URL, or the demo server); both flavours. */
+export const serverBaseUrl = __SERVER_BASE_URL__;
 
 /** Asks the host for the build flavour, anew for every fetch, and gives the server address. */
 export async function _getFlavorSettings(): Promise<FlavorSettings> {

@@ -19,8 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_WAIT_LIMIT_MS?: string;
 }
 
-/** The demo server's address, the server of a build that names none (set by the build). */
-declare const __DEMO_SERVER_URL__: string;
+/** The server address the build was made for, checked and without a trailing "/". */
+declare const __SERVER_BASE_URL__: string;
 
 /** The app origins whose commands the player page takes (from VITE_PLAYER_APP_ORIGINS). */
 declare const __PLAYER_APP_ORIGINS__: readonly string[];

@@ -1,3 +1,4 @@
+import { loadEnv, type Plugin } from "vite";
 import { demoServerUrl, isServableAddress } from "../server/address.mjs";
 
 /**
@@ -31,4 +32,20 @@ export function serverAddress(setting: string | undefined, mode: string): string
     );
   }
   return address;
+}
+
+/**
+ * Hands the app the server address its build is made for as `__SERVER_BASE_URL__`, checked as
+ * above, so the app holds no rule of its own for it and never reaches into the demo server's
+ * folder.
+ */
+export function serverBase(): Plugin {
+  return {
+    name: "quorvane-server-base",
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.root ?? process.cwd(), "VITE_");
+      const address = serverAddress(env.VITE_API_BASE_URL, mode);
+      return { define: { __SERVER_BASE_URL__: JSON.stringify(address) } };
+    },
+  };
 }

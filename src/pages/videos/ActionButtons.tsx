@@ -5,7 +5,8 @@ import { circleArrowLeft, share, youtube } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
 import type { IconShape } from "../../ui/icons";
 import { Notice } from "../../ui/Notice";
-import { useProvided, useProviderData } from "../../useProviderData";
+import { useObservable } from "../../useObservable";
+import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
 import { showWholeLibrary } from "./videos";
 
@@ -40,7 +41,7 @@ type ShareNotice = { copied: true } | { copied: false; link: string };
  */
 export function ActionButtons() {
   const provider = useProviderData();
-  const selected = useProvided((data) => data.selectedVideo);
+  const selected = useObservable(provider, (data) => data.selectedVideo);
   const [notice, setNotice] = useState<ShareNotice>();
   const closeNotice = useCallback(() => setNotice(undefined), []);
   function onShare(id: string): void {

@@ -1,6 +1,7 @@
 import type { RefObject } from "react";
 import { ModalDialog } from "../../ui/ModalDialog";
-import { useProvided, useProviderData } from "../../useProviderData";
+import { useObservable } from "../../useObservable";
+import { useProviderData } from "../../useProviderData";
 import "./FilterDialog.css";
 import { onTimeSelected } from "./videos";
 
@@ -19,7 +20,7 @@ export function FilterDialog({
   returnTo: RefObject<HTMLElement | null>;
 }) {
   const provider = useProviderData();
-  const sort = useProvided((data) => data.sort);
+  const sort = useObservable(provider, (data) => data.sort);
 
   function apply(): void {
     provider.changeSort(provider.sort);
