@@ -333,8 +333,9 @@ function longTaskLines({ longTasks }) {
   const start = (f) => `${f.before.count} over 50 ms (longest ${f.before.longest.toFixed(0)} ms)`;
   return [
     "",
-    `Long tasks (PerformanceObserver 'longtask'), ${videosText(longTasks.videos)}, production build;`,
-    "from the library's request until quiet (all tasks: main-thread time from the page's start)",
+    `Long tasks (PerformanceObserver 'longtask'), ${videosText(longTasks.videos)}, production build,`,
+    "in a tab without DevTools' network inspector; from the library's request until quiet",
+    "(all tasks: main-thread time from the page's start)",
     `  before the request, the page's own start: app ${start(longTasks.app.load)}, naive page ${start(longTasks.naive.load)}`,
     `  fetched, read, listed (CPU 1x)  app: ${text(longTasks.app.load)}`,
     `                                  naive page: ${text(longTasks.naive.load)}`,

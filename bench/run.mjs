@@ -4,6 +4,7 @@
 
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
+import { launchBareChromium } from "./bareTab.mjs";
 import {
   blankShown,
   feedShown,
@@ -28,7 +29,9 @@ const out = (dir) => fileURLToPath(new URL(`.out/${dir}/`, import.meta.url));
 const served = await serveEverything();
 const { api, app, anchors } = served;
 const browser = await launchChromium();
-const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
+const picture = await thumbnailJpeg(browser);
+const thumbnails = await serveThumbnails(picture);
+const bare = await launchBareChromium();
 setThumbnailServer(thumbnails.url);
 try {
   const raw = {
@@ -52,7 +55,7 @@ try {
       blank: await firstLoadFiles(browser, anchors.react, blankShown),
       named: { app: namedByIndex(out("app")), preact: namedByIndex(out("preact")) },
     },
-    longTasks: await longTasks(browser, app.url, anchors, api.url),
+    longTasks: await longTasks(bare, app.url, anchors, api.url, picture),
     search: await search(browser, app.url, anchors, api.url),
     heap: await heap(browser, app.url, anchors.react, api.url),
     dom: await domNodes(browser, app.url, api.url),
@@ -65,6 +68,7 @@ try {
   );
 } finally {
   await browser.close();
+  await bare.close();
   served.close();
   thumbnails.close();
 }

@@ -1,5 +1,6 @@
 // node bench/typing.mjs: only the long tasks and the keystrokes of `npm run bench`, for working
 // on the search; the full run is the one to report.
+import { launchBareChromium } from "./bareTab.mjs";
 import { launchChromium, setThumbnailServer, thumbnailJpeg } from "./browser.mjs";
 import { longTasks } from "./longTasks.mjs";
 import { search } from "./search.mjs";
@@ -8,7 +9,9 @@ import { serveEverything, serveThumbnails } from "./serve.mjs";
 const served = await serveEverything();
 const { api, app, anchors } = served;
 const browser = await launchChromium();
-const thumbnails = await serveThumbnails(await thumbnailJpeg(browser));
+const picture = await thumbnailJpeg(browser);
+const thumbnails = await serveThumbnails(picture);
+const bare = await launchBareChromium();
 setThumbnailServer(thumbnails.url);
 const quantile = (samples, q) => {
   const sorted = samples.toSorted((a, b) => a - b);
@@ -17,7 +20,7 @@ const quantile = (samples, q) => {
   return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 };
 try {
-  const tasks = await longTasks(browser, app.url, anchors, api.url);
+  const tasks = await longTasks(bare, app.url, anchors, api.url, picture);
   const only = tasks.fetchOnly.longTasks.map((task) => task.duration.toFixed(0)).join(", ");
   console.log(`download alone: all tasks ${tasks.fetchOnly.taskMs.toFixed(0)} ms, long: [${only}]`);
   for (const page of ["app", "naive"]) {
@@ -49,6 +52,7 @@ try {
   }
 } finally {
   await browser.close();
+  await bare.close();
   served.close();
   thumbnails.close();
 }
