@@ -7,6 +7,7 @@ import { browserLifecycle } from "./lifecycle";
 import { browserLinks } from "./links";
 import { browserMessaging } from "./messaging";
 import { browserOfflineStart } from "./offline";
+import { browserPageLoad } from "./pageLoad";
 import { loggingStore, type Platform } from "./platform";
 import { browserScreen } from "./screen";
 import { browserShare } from "./share";
@@ -46,6 +47,7 @@ function browserPlatform(): Platform {
       import.meta.env.PROD && import.meta.env.MODE !== "native" ? "serviceWorker.js" : undefined,
       consoleLog,
     ),
+    pageLoad: browserPageLoad(),
   };
 }
 
