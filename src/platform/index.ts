@@ -1,5 +1,5 @@
 import { servedAssets } from "./assets";
-import { browserAudio } from "./audio";
+import { laterAudio } from "./audioLater";
 import { consoleLog } from "./debugLog";
 import { browserHost } from "./host";
 import { browserHttp } from "./http";
@@ -31,7 +31,7 @@ export function platform(): Platform {
 function browserPlatform(): Platform {
   return {
     assets: servedAssets,
-    audio: browserAudio,
+    audio: laterAudio(async () => (await import("./audio")).browserAudio),
     store: loggingStore(localStorageBackend, consoleLog),
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
