@@ -111,7 +111,7 @@ export function HomeScreen() {
     document.title = pageName ? `${pageName} – Quorvane` : "Quorvane";
   }, [pageName]);
 
-  if (holding && !feedsDone) return null;
+  if (holding) return null;
 
   function onBottomPress(index: number): void {
     if (index !== provider.page) provider.changeVisbility(false);

@@ -6,13 +6,14 @@ import { laterAudio } from "./audioLater";
 describe("laterAudio", () => {
   it("loads its code with the first player, and hands the calls made before on in order", async () => {
     const fake = fakeAudio();
-    let come = () => {};
+    let codeCame: (players: AudioPlayers) => void = () => {};
+    const code = new Promise<AudioPlayers>((resolve) => {
+      codeCame = resolve;
+    });
     let loads = 0;
     const audio = laterAudio(() => {
       loads++;
-      return new Promise<AudioPlayers>((resolve) => {
-        come = () => resolve(fake.audio);
-      });
+      return code;
     });
     const loadsBefore = loads;
     const player = audio.createPlayer();
@@ -21,7 +22,7 @@ describe("laterAudio", () => {
     void player.stop();
     audio.createPlayer();
     const callsBeforeCode = fake.players.length;
-    come();
+    codeCame(fake.audio);
     await settle();
     expect({ loadsBefore, loads, callsBeforeCode, calls: fake.players[0].calls }).toEqual({
       loadsBefore: 0,
