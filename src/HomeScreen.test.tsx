@@ -98,6 +98,49 @@ describe("HomeScreen", () => {
   });
 
   it.each([
+    {
+      label: "draws frame and rows in one go once read, when the page preloaded the status",
+      preloaded: true,
+      beforeAnswer: { bar: false, feed: "nothing" },
+    },
+    {
+      label: "draws the frame with its spinner at once, when the status is still to come",
+      preloaded: false,
+      beforeAnswer: { bar: true, feed: "spinner" },
+    },
+  ])("$label", async ({ preloaded, beforeAnswer }) => {
+    const fake = installFakePlatform();
+    await fake.platform.store.open();
+    const statusUrl = `${serverBaseUrl}/status`;
+    if (preloaded) fake.preloaded.add(statusUrl);
+    let answer = () => {};
+    fake.http.answers[statusUrl] = new Promise((resolve) => {
+      answer = () => resolve({ status: 200, headers: {}, body: new Uint8Array() });
+    });
+    renderApp(fake);
+    const drawn = () => ({
+      bar: screen.queryByRole("navigation", { name: "Pages" }) !== null,
+      feed:
+        screen.queryAllByRole("listitem").length > 0
+          ? "rows"
+          : screen.queryByRole("status") !== null
+            ? "spinner"
+            : "nothing",
+    });
+    await act(settle);
+    const before = drawn();
+    // Nothing but the status answer is waited for: the library has not been asked yet.
+    const requestsBefore = [...fake.http.requests];
+    answer();
+    await startedAll();
+    expect({ before, requestsBefore, after: drawn() }).toEqual({
+      before: beforeAnswer,
+      requestsBefore: [statusUrl],
+      after: { bar: true, feed: "rows" },
+    });
+  });
+
+  it.each([
     { label: "only the library", statusAnswers: true, onResume: ["youtube-library"] },
     {
       label: "the status too, after it failed",

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
-import { type Feed, FeedPage, fetchData } from "./pages/feed";
+import { type Feed, FeedPage, fetchData, statusAnswered } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
 import { listAssets, loadSoundboard } from "./pages/soundboard";
 import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
@@ -12,6 +12,7 @@ import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/ic
 import { LoadedPage, PageCode } from "./ui/PageCode";
 import { PendingResult, usePendingResult } from "./ui/pendingResult";
 import { useLandscape } from "./ui/useLandscape";
+import { usePainted } from "./ui/usePainted";
 import { useObservable } from "./useObservable";
 import { useProviderData } from "./useProviderData";
 
@@ -50,11 +51,16 @@ export function HomeScreen() {
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
+  // With the status already here (the page preloads it), the first drawing waits the few tasks
+  // its reading takes: the frame and the Feed's rows are then laid out and painted once.
+  const [holding, setHolding] = useState(statusAnswered);
 
-  // The library waits until the status has come (or the Videos page is asked for): on a slow
-  // link its download would hold back the Feed's rows, which need the status alone.
+  // The library, the other pages' code and the offline copy wait until the Feed's rows (or its
+  // failure) are on screen, unless the Videos page is asked for: on a slow link or phone they
+  // would hold back the rows, which need the status alone.
+  const feedsShown = usePainted(feedsDone);
   const libraryAsked = useRef(false);
-  const wantLibrary = feedsDone || provider.page === 1;
+  const wantLibrary = feedsShown || provider.page === 1;
   useEffect(() => {
     if (!wantLibrary || libraryAsked.current) return;
     libraryAsked.current = true;
@@ -62,10 +68,10 @@ export function HomeScreen() {
   }, [wantLibrary]);
 
   useEffect(() => {
-    if (!feedsDone) return;
+    if (!feedsShown) return;
     for (const page of [videosPage, soundboard, settingsPage]) page.preload().catch(() => {});
     platform().offline.keepAppFiles();
-  }, [feedsDone]);
+  }, [feedsShown]);
 
   // The status is fetched again on a return to the foreground only when its last fetch failed.
   const lastFeeds = useRef(feedsFuture);
@@ -75,13 +81,19 @@ export function HomeScreen() {
   // reload the video library, and the status after a failure. Before the first frame is
   // painted, not after: the Feed's rows wait for the status and nothing else.
   useLayoutEffect(() => {
-    setFeedsFuture(startStatusFetch());
+    const first = startStatusFetch();
+    setFeedsFuture(first);
+    const stopHolding = first.subscribe(() => setHolding(false));
     void listAssets();
-    return platform().lifecycle.onResume(() => {
+    const stopResumes = platform().lifecycle.onResume(() => {
       libraryAsked.current = true;
       setVideosFuture(startVideoFetch());
       if (lastFeeds.current?.state.status === "failed") setFeedsFuture(startStatusFetch());
     });
+    return () => {
+      stopHolding();
+      stopResumes();
+    };
   }, []);
 
   // The body is built first, so the bar's colours always follow the page it shows.
@@ -98,6 +110,8 @@ export function HomeScreen() {
   useEffect(() => {
     document.title = pageName ? `${pageName} – Quorvane` : "Quorvane";
   }, [pageName]);
+
+  if (holding) return null;
 
   function onBottomPress(index: number): void {
     if (index !== provider.page) provider.changeVisbility(false);

@@ -8,6 +8,7 @@ import { fakeLifecycle } from "./lifecycle";
 import { fakeLinks } from "./links";
 import { fakeMessaging } from "./messaging";
 import { fakeOfflineStart } from "./offline";
+import { fakePageLoad } from "./pageLoad";
 import { fakeScreen } from "./screen";
 import { fakeShare } from "./share";
 import { createStore, memoryBackend } from "./store";
@@ -33,6 +34,7 @@ export function installFakePlatform(
   const screen = fakeScreen();
   const share = fakeShare();
   const offline = fakeOfflineStart();
+  const page = fakePageLoad();
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -56,6 +58,7 @@ export function installFakePlatform(
     screen: screen.screen,
     share: share.share,
     offline: offline.offline,
+    pageLoad: page.pageLoad,
   };
   installPlatform(fake);
   return {
@@ -74,5 +77,6 @@ export function installFakePlatform(
     shared: share.shared,
     shareAnswer: share.answer,
     offline: offline.record,
+    preloaded: page.preloaded,
   };
 }

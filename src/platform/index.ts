@@ -1,5 +1,5 @@
 import { servedAssets } from "./assets";
-import { browserAudio } from "./audio";
+import { laterAudio } from "./audioLater";
 import { consoleLog } from "./debugLog";
 import { browserHost } from "./host";
 import { browserHttp } from "./http";
@@ -7,6 +7,7 @@ import { browserLifecycle } from "./lifecycle";
 import { browserLinks } from "./links";
 import { browserMessaging } from "./messaging";
 import { browserOfflineStart } from "./offline";
+import { browserPageLoad } from "./pageLoad";
 import { loggingStore, type Platform } from "./platform";
 import { browserScreen } from "./screen";
 import { browserShare } from "./share";
@@ -30,7 +31,7 @@ export function platform(): Platform {
 function browserPlatform(): Platform {
   return {
     assets: servedAssets,
-    audio: browserAudio,
+    audio: laterAudio(async () => (await import("./audio")).browserAudio),
     store: loggingStore(localStorageBackend, consoleLog),
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
@@ -46,6 +47,7 @@ function browserPlatform(): Platform {
       import.meta.env.PROD && import.meta.env.MODE !== "native" ? "serviceWorker.js" : undefined,
       consoleLog,
     ),
+    pageLoad: browserPageLoad(),
   };
 }
 

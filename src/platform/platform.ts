@@ -7,6 +7,7 @@ import type { Lifecycle } from "./lifecycle";
 import type { Links } from "./links";
 import type { Messaging } from "./messaging";
 import type { OfflineStart } from "./offline";
+import type { PageLoad } from "./pageLoad";
 import type { ScreenControl } from "./screen";
 import type { ShareSheet } from "./share";
 import { createStore, type Store, type StoreBackend } from "./store";
@@ -27,6 +28,7 @@ export interface Platform {
   screen: ScreenControl;
   share: ShareSheet;
   offline: OfflineStart;
+  pageLoad: PageLoad;
 }
 
 /** The store over `backend`, its failures told to the debug log. */

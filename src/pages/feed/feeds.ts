@@ -1,5 +1,5 @@
 import { bodyText } from "../../bodyText";
-import { _getFlavorSettings } from "../../flavor";
+import { _getFlavorSettings, serverBaseUrl } from "../../flavor";
 import { Observable } from "../../observable";
 import { platform } from "../../platform";
 import { quote } from "../../quote";
@@ -116,13 +116,21 @@ function buildRows(videoLink: string): Feed[] {
 /** The status document holds three short texts: a megabyte leaves room to spare. */
 const statusByteLimit = 1_048_576;
 
+const statusAddress = (apiBaseUrl: string) => `${apiBaseUrl}/status`;
+
+/** Whether the status document is already here unread (the page preloads it); true once. */
+export const statusAnswered = (): boolean =>
+  platform().pageLoad.takePreload(statusAddress(serverBaseUrl));
+
 /**
  * Fetches the status document and builds the six Feed rows from it. Only 201 counts as a
  * status; any other answer shows the fallback values. A failure leaves `feedList` as it was.
  */
 export async function fetchData(): Promise<readonly Feed[]> {
   const { apiBaseUrl } = await _getFlavorSettings();
-  const response = await platform().http.get(`${apiBaseUrl}/status`, { maxBytes: statusByteLimit });
+  const response = await platform().http.get(statusAddress(apiBaseUrl), {
+    maxBytes: statusByteLimit,
+  });
   const videoLink =
     response.status === 201 ? storeStatus(statusDocument(bodyText(response))) : storeFallback();
   const rows = buildRows(videoLink);
