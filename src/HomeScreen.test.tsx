@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { serverBaseUrl } from "./flavor";
 import { Video } from "./pages/videos/Video";
 import { results, searchVideos, videos } from "./pages/videos/videos";
@@ -138,6 +138,28 @@ describe("HomeScreen", () => {
       requestsBefore: [statusUrl],
       after: { bar: true, feed: "rows" },
     });
+  });
+
+  it("shows the frame with its spinner when a preloaded status is not read in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = installFakePlatform();
+      await fake.platform.store.open();
+      const statusUrl = `${serverBaseUrl}/status`;
+      fake.preloaded.add(statusUrl);
+      fake.http.answers[statusUrl] = new Promise(() => {});
+      renderApp(fake);
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      const early = screen.queryByRole("navigation", { name: "Pages" });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect({
+        early,
+        bar: screen.queryByRole("navigation", { name: "Pages" }) !== null,
+        spinner: screen.queryByRole("status") !== null,
+      }).toEqual({ early: null, bar: true, spinner: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

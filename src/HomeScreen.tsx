@@ -40,6 +40,9 @@ interface HomeState {
   refreshVideos: () => void;
 }
 
+// Reading a preloaded status takes a few tasks; past this the frame shows with its spinner.
+const preloadHoldMs = 200;
+
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
 export function HomeScreen() {
   const provider = useProviderData();
@@ -84,6 +87,8 @@ export function HomeScreen() {
     const first = startStatusFetch();
     setFeedsFuture(first);
     const stopHolding = first.subscribe(() => setHolding(false));
+    // A browser that lists the preload but asks again must not leave the screen blank.
+    const holdLimit = setTimeout(() => setHolding(false), preloadHoldMs);
     void listAssets();
     const stopResumes = platform().lifecycle.onResume(() => {
       libraryAsked.current = true;
@@ -92,6 +97,7 @@ export function HomeScreen() {
     });
     return () => {
       stopHolding();
+      clearTimeout(holdLimit);
       stopResumes();
     };
   }, []);
