@@ -39,6 +39,9 @@ describe("publicationDay", () => {
       { zone, text: "2024-03-10T08:00:00+09:00", day: "2024 03 09" },
       { zone, text: "20240310T003000+0100", day: "2024 03 09" },
       { zone, text: "2024-02-29T12:00:00+02", day: "2024 02 29" },
+      // Years are padded to two digits here, as every other part.
+      { zone, text: "0000-02-29T00:00:00Z", day: "00 02 29" },
+      { zone, text: "0004-02-29", day: "04 02 29" },
       { zone, text: "20241231T2300-02", day: "2025 01 01" },
       { zone, text: "2024-12-31t23:00:00-02:00", day: "2025 01 01" },
       { zone, text: "2024-12-31T22:00:00z", day: "2024 12 31" },

@@ -12,8 +12,12 @@ const basic =
 const hourMs = 3_600_000;
 const minuteMs = 60_000;
 
-const daysInMonth = (year: number, month: number) =>
-  new Date(Date.UTC(year, month, 0)).getUTCDate();
+// Date.UTC would read years below 100 as 19xx: year 0 is a leap year, 1900 is not.
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
 
 /** Local midnight of a given calendar day; years below 100 are taken as written. */
 function localMidnight(year: number, month: number, day: number): Date {
