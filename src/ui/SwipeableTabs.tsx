@@ -37,9 +37,13 @@ export function SwipeableTabs({ label, pages }: { label: string; pages: readonly
   function select(index: number): void {
     setChosen(index);
     const pagesTrack = track.current;
-    if (!pagesTrack || pageShown() === index) return;
+    if (!pagesTrack || pagesTrack.clientWidth === 0) return;
+    // By position, not by the page nearest: a slide still under way may be passing this page
+    // on its way to another, and must turn back to it.
+    const position = index * pagesTrack.clientWidth;
+    if (pagesTrack.scrollLeft === position) return;
     slidingTo.current = index;
-    pagesTrack.scrollLeft = index * pagesTrack.clientWidth;
+    pagesTrack.scrollLeft = position;
   }
 
   function onScroll(): void {
