@@ -65,7 +65,7 @@ export function VideoRows({
     count: list.length,
     scroller,
     estimate: rowHeight,
-    overscan: 4,
+    overscan: 1,
     keep: active,
   });
 
