@@ -20,7 +20,14 @@ afterEach(() => vi.restoreAllMocks());
 
 function Rows({ keep, drawing, above = 0 }: { keep: number; drawing: number; above?: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtual = useVirtualRows({ count: 100, scroller, estimate: 50, overscan: 2, keep });
+  const virtual = useVirtualRows({
+    count: 100,
+    scroller,
+    estimate: 50,
+    overscan: 2,
+    ahead: 4,
+    keep,
+  });
   return (
     <div
       data-testid="scroller"
@@ -40,14 +47,16 @@ function Rows({ keep, drawing, above = 0 }: { keep: number; drawing: number; abo
   );
 }
 
-/** The list scrolled to `top`, with row `keep` kept. */
-function scrolledTo(top: number, keep = 21, above = 0) {
+/** The list scrolled to each of `tops` in turn, with row `keep` kept. */
+function scrolledTo(tops: number[], keep = 21, above = 0) {
   const view = render(<Rows keep={keep} drawing={0} above={above} />);
   const scroller = view.getByTestId("scroller");
-  act(() => {
-    scroller.scrollTop = top;
-    fireEvent.scroll(scroller);
-  });
+  for (const top of tops) {
+    act(() => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
+  }
   const drawn = () =>
     [...scroller.querySelectorAll("li")].map((row) => ({
       index: Number(row.dataset.index),
@@ -56,22 +65,32 @@ function scrolledTo(top: number, keep = 21, above = 0) {
   return { view, scroller, drawn };
 }
 
+const range = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, at) => first + at);
+
 describe("useVirtualRows", () => {
-  it("draws the rows on screen and the overscan, each where the rows above it end", () => {
-    const { drawn } = scrolledTo(1000);
-    expect(drawn()).toEqual(
-      [18, 19, 20, 21, 22, 23, 24, 25, 26].map((index) => ({ index, start: index * 50 })),
-    );
-  });
+  // The screen shows 200 px, four rows: two more each side at rest, four on the side scrolled to.
+  it.each([
+    { label: "at rest", tops: [], rows: range(0, 6) },
+    { label: "scrolled down", tops: [1000], rows: range(18, 28) },
+    { label: "scrolled back up", tops: [1000, 900], rows: range(14, 24) },
+  ])(
+    "draws the rows on screen and beyond it $label, each where the rows above end",
+    ({ tops, rows }) => {
+      // The kept row is one of those drawn anyway.
+      const { drawn } = scrolledTo(tops, rows[3]);
+      expect(drawn()).toEqual(rows.map((index) => ({ index, start: index * 50 })));
+    },
+  );
 
   it("draws the rows on screen when the list starts below other content of its scroller", () => {
     // 300 above the list: scrolled to 1000, the list shows from its 700th pixel, row 14.
-    const { drawn } = scrolledTo(1000, 14, 300);
-    expect(drawn().map((row) => row.index)).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    const { drawn } = scrolledTo([1000], 14, 300);
+    expect(drawn().map((row) => row.index)).toEqual(range(12, 22));
   });
 
   it("keeps what is on screen in place when a row above the top turns out taller", () => {
-    const { view, scroller, drawn } = scrolledTo(1000);
+    const { view, scroller, drawn } = scrolledTo([1000]);
     heights.set(18, 80);
     view.rerender(<Rows keep={21} drawing={1} />);
     const row20 = drawn().find((row) => row.index === 20);
@@ -83,7 +102,7 @@ describe("useVirtualRows", () => {
   });
 
   it("leaves the view where it is when a row on screen changes height", () => {
-    const { view, scroller } = scrolledTo(1000);
+    const { view, scroller } = scrolledTo([1000]);
     heights.set(22, 120);
     view.rerender(<Rows keep={21} drawing={1} />);
     expect(scroller.scrollTop).toBe(1000);
@@ -93,7 +112,7 @@ describe("useVirtualRows", () => {
     { label: "above the drawn rows", keep: 3, start: 150 },
     { label: "below the drawn rows", keep: 90, start: 4500 },
   ])("keeps the kept row drawn when it is $label", ({ keep, start }) => {
-    const { drawn } = scrolledTo(1000, keep);
+    const { drawn } = scrolledTo([1000], keep);
     const rows = drawn();
     expect({
       kept: rows.find((row) => row.index === keep),

@@ -77,18 +77,28 @@ interface VirtualRow {
   start: number;
 }
 
-/** What part of the list the scroller shows. */
+/** What part of the list the scroller shows, and which way it last scrolled (1 down, -1 up). */
 interface Viewport {
   top: number;
   height: number;
+  toward: -1 | 0 | 1;
 }
 
-/** The rows from the first to the last that `viewport` shows, `overscan` more each side. */
-function drawnRange(sizes: RowSizes, count: number, viewport: Viewport, overscan: number) {
+/** How many rows beyond the screen are drawn: on each side, and on the side a scroll moves to. */
+interface Overscan {
+  overscan: number;
+  ahead: number;
+}
+
+/** The rows from the first to the last that `viewport` shows, and those beyond it. */
+function drawnRange(sizes: RowSizes, count: number, viewport: Viewport, beyond: Overscan) {
   if (count === 0) return { first: 0, last: -1 };
   const first = sizes.rowAt(viewport.top, count);
   const last = sizes.rowAt(viewport.top + viewport.height, count);
-  return { first: Math.max(first - overscan, 0), last: Math.min(last + overscan, count - 1) };
+  const { toward } = viewport;
+  const above = toward < 0 ? beyond.ahead : beyond.overscan;
+  const below = toward > 0 ? beyond.ahead : beyond.overscan;
+  return { first: Math.max(first - above, 0), last: Math.min(last + below, count - 1) };
 }
 
 const rowIndex = (element: Element) => Number((element as HTMLElement).dataset.index);
@@ -96,6 +106,8 @@ const rowIndex = (element: Element) => Number((element as HTMLElement).dataset.i
 /**
  * Draws only the rows of a list of `count` that `scroller` shows, and `overscan` more each
  * side, so a list of any length costs the same to draw; row `keep` is drawn wherever it is.
+ * Once the list scrolls, `ahead` rows are drawn on the side it moves toward instead: a list at
+ * rest, as while a search changes it, draws and loads few rows it does not show.
  * Rows are measured as drawn, and again whenever their size changes (a new text size, a
  * turned phone). Each row element must carry its index as `data-index` and be a child of the
  * element `list` is given to. The list may start below other content of the scroller.
@@ -105,22 +117,23 @@ export function useVirtualRows({
   scroller,
   estimate,
   overscan,
+  ahead,
   keep,
 }: {
   count: number;
   scroller: HTMLElement | null;
   estimate: number;
-  overscan: number;
   keep: number;
-}) {
+} & Overscan) {
   const list = useRef<HTMLUListElement>(null);
   const [sizes] = useState(() => new RowSizes(estimate));
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, toward: 0 });
   const [, setMeasures] = useState(0);
-  const range = drawnRange(sizes, count, viewport, overscan);
+  const beyond = { overscan, ahead };
+  const range = drawnRange(sizes, count, viewport, beyond);
   // What the scroll listener compares with, without drawing again for each scrolled pixel.
-  const drawn = useRef({ range, count, overscan });
-  drawn.current = { range, count, overscan };
+  const drawn = useRef({ range, count, beyond });
+  drawn.current = { range, count, beyond };
 
   // Where the list starts in what the scroller scrolls.
   const listTop = () => {
@@ -133,14 +146,18 @@ export function useVirtualRows({
 
   useLayoutEffect(() => {
     if (!scroller) return;
-    const shown = () => ({
-      top: scroller.scrollTop - latestListTop.current(),
-      height: scroller.clientHeight,
-    });
+    let toward: Viewport["toward"] = 0;
+    let lastTop: number | undefined;
+    const shown = (): Viewport => {
+      const top = scroller.scrollTop - latestListTop.current();
+      if (lastTop !== undefined && top !== lastTop) toward = top > lastTop ? 1 : -1;
+      lastTop = top;
+      return { top, height: scroller.clientHeight, toward };
+    };
     const read = () => {
       const next = shown();
-      const { range, count, overscan } = drawn.current;
-      const moved = drawnRange(sizes, count, next, overscan);
+      const { range, count, beyond } = drawn.current;
+      const moved = drawnRange(sizes, count, next, beyond);
       if (moved.first !== range.first || moved.last !== range.last) setViewport(next);
     };
     setViewport(shown());

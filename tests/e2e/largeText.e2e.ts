@@ -252,7 +252,13 @@ test("at 200 % text the video rows follow one another, drawn and estimated alike
   await page.goto("/");
   await screens.videos(page);
   const list = videosPage(page).locator(".video-list");
-  await expect(list.locator(".video-list-item").nth(3)).toBeVisible();
+  const items = list.locator(".video-list-item");
+  await expect(items.nth(3)).toBeVisible();
+  // A list at rest draws one row past the screen; a scroll draws those ahead of it too, so that
+  // the drawn rows are a fair sample of the titles.
+  const atRest = await items.count();
+  await list.evaluate((list) => list.closest(".pull-to-refresh-scroller")?.scrollBy(0, 1));
+  await expect(items).not.toHaveCount(atRest);
   const { gaps, drawn, estimated, count } = await list.evaluate((list) => {
     const items = [...list.querySelectorAll<HTMLElement>(".video-list-item")]
       .map((item) => ({ index: Number(item.dataset.index), box: item.getBoundingClientRect() }))

@@ -65,7 +65,9 @@ export function VideoRows({
     count: list.length,
     scroller,
     estimate: rowHeight,
-    overscan: 4,
+    // At rest one row past the screen; a scroll draws the rows it is heading for.
+    overscan: 1,
+    ahead: 4,
     keep: active,
   });
 

@@ -281,10 +281,12 @@ describe("Video list by keyboard", () => {
     const afterFocus = stops();
     act(() => press("End"));
     type("Video 1");
-    expect({ afterFocus, narrowed: stops(), rows: listed().length }).toEqual({
+    const drawn = items().map((item) => item.getAttribute("aria-posinset"));
+    // Seven rows fill the screen, one more is drawn below, and the last row keeps the tab stop.
+    expect({ afterFocus, narrowed: stops(), drawn }).toEqual({
       afterFocus: ["5"],
       narrowed: ["11"],
-      rows: 11,
+      drawn: ["1", "2", "3", "4", "5", "6", "7", "8", "11"],
     });
   });
 });

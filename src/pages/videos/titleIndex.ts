@@ -162,14 +162,18 @@ export class TitleIndex {
   #holding(slot: number): readonly Video[] {
     const { videos } = this;
     const slots = this.#slots;
-    const word = slot >> 5;
+    const at = slot >> 5;
     const bit = 1 << (slot & 31);
-    let found: Video[] | undefined;
+    // Counted first, so the list is made once at its size instead of grown push by push.
+    let count = 0;
+    for (let title = 0; title < videos.length; title++) if (slots[title * 2 + at] & bit) count++;
+    if (count === videos.length) return videos;
+    const found = new Array<Video>(count);
+    let next = 0;
     for (let title = 0; title < videos.length; title++) {
-      if (slots[title * 2 + word] & bit) found?.push(videos[title]);
-      else found ??= videos.slice(0, title);
+      if (slots[title * 2 + at] & bit) found[next++] = videos[title];
     }
-    return found ?? videos;
+    return found;
   }
 
   #oneByOne(term: string): Matches {
