@@ -38,9 +38,6 @@ function* sortedByDay(list: readonly Video[], sort: string): Steps<Video[] | und
   return sorted;
 }
 
-// Each at most a list as long as the library.
-const firstsKept = 8;
-
 /** A list of the library in one order, and its titles indexed once a search needs them. */
 interface Ordered {
   videos?: Video[];
@@ -75,11 +72,9 @@ export class VideoLibrary extends Observable {
   //   in order gives the same list as sorting what was found (the sort is stable);
   // - what each shorter text of the same typing found and where: a title holding "boss r"
   //   also holds "boss", so typing on checks only the places "boss" was found, and deleting
-  //   finds its list again;
-  // - what the last few first characters found, since a new search often starts with a letter
-  //   an earlier one did, and that first key is the one that checks every title.
+  //   finds its list again.
   #ordered = { at: -1, lists: new Map<string, Ordered>() };
-  #typing = { at: -1, sort: "", steps: [] as Matches[], firsts: new Map<string, Matches>() };
+  #typing = { at: -1, sort: "", steps: [] as Matches[] };
   // What `prepareSearch` is readying in slices, while the library stays as it was.
   #preparing: { at: number; sort: string; steps: Steps<Required<Ordered>> } | undefined;
 
@@ -224,7 +219,7 @@ export class VideoLibrary extends Observable {
 
   #found(term: string, sort: string): readonly Video[] {
     if (this.#typing.at !== this.#changes || this.#typing.sort !== sort) {
-      this.#typing = { at: this.#changes, sort, steps: [], firsts: new Map() };
+      this.#typing = { at: this.#changes, sort, steps: [] };
     }
     const { steps } = this.#typing;
     while (steps.length > 0 && !term.startsWith(steps[steps.length - 1].term)) steps.pop();
@@ -233,23 +228,8 @@ export class VideoLibrary extends Observable {
     const last = steps.at(-1);
     if (last?.term === term) return last.found;
     const { index } = this.#ready(sort);
-    const matches = last ? index.narrow(last, term) : this.#started(index, term);
+    const matches = last ? index.narrow(last, term) : index.find(term);
     steps.push(matches);
     return matches.found;
-  }
-
-  /** What `term` finds with no shorter text found before it; a first character's is kept. */
-  #started(index: TitleIndex, term: string): Matches {
-    if (term.length !== 1) return index.find(term);
-    const { firsts } = this.#typing;
-    const matches = firsts.get(term) ?? index.find(term);
-    // The latest last, so the one used longest ago goes first.
-    firsts.delete(term);
-    firsts.set(term, matches);
-    if (firsts.size > firstsKept) {
-      const [oldest] = firsts.keys();
-      firsts.delete(oldest);
-    }
-    return matches;
   }
 }
