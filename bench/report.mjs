@@ -13,7 +13,8 @@ function quantile(sorted, q) {
   return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 }
 
-function stats(samples) {
+/** Median, p95, extremes and the samples themselves. */
+export function stats(samples) {
   const sorted = samples.toSorted((a, b) => a - b);
   return {
     median: quantile(sorted, 0.5),

@@ -4,35 +4,22 @@
 
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { launchBareChromium } from "./bareTab.mjs";
-import {
-  blankShown,
-  feedShown,
-  launchChromium,
-  phone,
-  setThumbnailServer,
-  thumbnailJpeg,
-} from "./browser.mjs";
+import { blankShown, feedShown, phone } from "./browser.mjs";
 import { coldStart, cpuSlowdown, mobileNetwork } from "./coldStart.mjs";
 import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
 import { longTasks } from "./longTasks.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
 import { search } from "./search.mjs";
-import { serveEverything, serveThumbnails } from "./serve.mjs";
+import { openBench } from "./setup.mjs";
 import { firstLoadFiles, namedByIndex } from "./size.mjs";
 
 const runs = 5;
 const started = performance.now();
 const out = (dir) => fileURLToPath(new URL(`.out/${dir}/`, import.meta.url));
 
-const served = await serveEverything();
-const { api, app, anchors } = served;
-const browser = await launchChromium();
-const picture = await thumbnailJpeg(browser);
-const thumbnails = await serveThumbnails(picture);
-const bare = await launchBareChromium();
-setThumbnailServer(thumbnails.url);
+const bench = await openBench();
+const { api, app, anchors, browser, bare, picture } = bench;
 try {
   const raw = {
     meta: {
@@ -67,8 +54,5 @@ try {
     `\nWritten to ${writeResults(result)}latest.json, in ${((performance.now() - started) / 1000).toFixed(0)} s`,
   );
 } finally {
-  await browser.close();
-  await bare.close();
-  served.close();
-  thumbnails.close();
+  await bench.close();
 }

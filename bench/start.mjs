@@ -4,17 +4,14 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { feedShown, launchChromium } from "./browser.mjs";
 import { coldStart } from "./coldStart.mjs";
+import { stats } from "./report.mjs";
 import { serveEverything } from "./serve.mjs";
 import { firstLoadFiles, namedByIndex } from "./size.mjs";
 
 const runs = Number(process.argv[2] ?? 5);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-function median(values) {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(middle)] + sorted[Math.ceil(middle)]) / 2;
-}
+const median = (values) => stats(values).median;
 
 const loadAtStart = loadavg()[0];
 const served = await serveEverything();

@@ -1,24 +1,12 @@
 // node bench/typing.mjs: only the long tasks and the keystrokes of `npm run bench`, for working
 // on the search; the full run is the one to report.
-import { launchBareChromium } from "./bareTab.mjs";
-import { launchChromium, setThumbnailServer, thumbnailJpeg } from "./browser.mjs";
 import { longTasks } from "./longTasks.mjs";
+import { stats } from "./report.mjs";
 import { search } from "./search.mjs";
-import { serveEverything, serveThumbnails } from "./serve.mjs";
+import { openBench } from "./setup.mjs";
 
-const served = await serveEverything();
-const { api, app, anchors } = served;
-const browser = await launchChromium();
-const picture = await thumbnailJpeg(browser);
-const thumbnails = await serveThumbnails(picture);
-const bare = await launchBareChromium();
-setThumbnailServer(thumbnails.url);
-const quantile = (samples, q) => {
-  const sorted = samples.toSorted((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-};
+const bench = await openBench();
+const { api, app, anchors, browser, bare, picture } = bench;
 try {
   const tasks = await longTasks(bare, app.url, anchors, api.url, picture);
   const only = tasks.fetchOnly.longTasks.map((task) => task.duration.toFixed(0)).join(", ");
@@ -33,26 +21,15 @@ try {
     }
   }
   for (const run of await search(browser, app.url, anchors, api.url)) {
-    const p95 = (which) =>
-      quantile(
-        run[which].keys.map((key) => key.task),
-        0.95,
-      );
-    const median = (which) =>
-      quantile(
-        run[which].keys.map((key) => key.task),
-        0.5,
-      );
-    const cells = ["app", "naive", "list", "field"].map(
-      (which) => `${which} ${median(which).toFixed(1)}/${p95(which).toFixed(1)}`,
-    );
+    const keys = (which) => stats(run[which].keys.map((key) => key.task));
+    const cells = ["app", "naive", "list", "field"].map((which) => {
+      const { median, p95 } = keys(which);
+      return `${which} ${median.toFixed(1)}/${p95.toFixed(1)}`;
+    });
     console.log(
-      `${run.videos} "${run.typed}" cpu ${run.cpu}: ${cells.join("  ")}  app/naive p95 ${(p95("app") / p95("naive")).toFixed(2)}`,
+      `${run.videos} "${run.typed}" cpu ${run.cpu}: ${cells.join("  ")}  app/naive p95 ${(keys("app").p95 / keys("naive").p95).toFixed(2)}`,
     );
   }
 } finally {
-  await browser.close();
-  await bare.close();
-  served.close();
-  thumbnails.close();
+  await bench.close();
 }
