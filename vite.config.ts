@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { appIcons } from "./tools/appIcons.ts";
 import { assetBundle } from "./tools/assetBundle.ts";
 import { flavorCheck } from "./tools/flavorCheck.ts";
+import { startChunkFileName } from "./tools/inlineStart.ts";
 import { frameHeaders, pageHead } from "./tools/pageHead.ts";
 import { playerPage } from "./tools/playerPage.ts";
 import { serverBase } from "./tools/serverAddress.ts";
@@ -34,6 +35,11 @@ export default defineConfig(({ mode }) => ({
     // The app, and the player page that the iOS app frames from an https host.
     rolldownOptions: {
       input: ["index.html", "player.html"].map((page) => `${import.meta.dirname}/${page}`),
+      // The app page's first chunk lives beside the page that carries it.
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === "index" ? startChunkFileName : "assets/[name]-[hash].js",
+      },
     },
   },
   server: { headers: frameHeaders },

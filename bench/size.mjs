@@ -6,17 +6,45 @@ import { newPhonePage } from "./browser.mjs";
 
 const codeTypes = new Set(["script", "stylesheet"]);
 
-/** Every script and style sheet answered before `shown` resolves, with its compressed sizes. */
+const sizes = (body) => ({
+  bytes: body.length,
+  gzip: gzipSync(body, { level: 6 }).length,
+  brotli: brotliCompressSync(body).length,
+});
+
+/** The scripts and style sheets a page carries inline, each with its sizes. */
+function inlineCode(html, path) {
+  return [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]+?)<\/\1>/g)].map((match) => ({
+    path: `${path} (inline ${match[1]})`,
+    type: match[1] === "style" ? "stylesheet" : "script",
+    ...sizes(Buffer.from(match[2])),
+  }));
+}
+
+/**
+ * Every script and style sheet answered before `shown` resolves, those the page carries inline
+ * included, with their compressed sizes.
+ */
 export async function firstLoadFiles(browser, url, shown) {
   const { context, page } = await newPhonePage(browser);
   const answered = [];
+  const documents = [];
   page.on("response", (response) => {
-    if (codeTypes.has(response.request().resourceType())) answered.push(response);
+    const type = response.request().resourceType();
+    if (codeTypes.has(type)) answered.push(response);
+    else if (type === "document") documents.push(response);
   });
   await page.goto(url);
   await shown(page);
   // Taken now: what loads after the page showed is not part of the first load.
   const firstLoad = answered.slice();
+  const carried = (
+    await Promise.all(
+      documents.map(async (response) =>
+        inlineCode(await response.text(), new URL(response.url()).pathname),
+      ),
+    )
+  ).flat();
   const files = await Promise.all(
     firstLoad.map(async (response) => {
       // Chromium keeps no body for some answers it took from its cache; the server has it.
@@ -26,19 +54,18 @@ export async function firstLoadFiles(browser, url, shown) {
       return {
         path: new URL(response.url()).pathname,
         type: response.request().resourceType(),
-        bytes: body.length,
-        gzip: gzipSync(body).length,
-        brotli: brotliCompressSync(body).length,
+        ...sizes(body),
       };
     }),
   );
   await context.close();
-  return files;
+  return [...carried, ...files];
 }
 
 /**
- * The scripts, module preloads and style sheets the built index.html in `dir` names, each with
- * its gzip size (level 6, as the bench serves them): what the first load waits for at least.
+ * The scripts, module preloads and style sheets the built index.html in `dir` names or carries
+ * inline, each with its gzip size (level 6, as the bench serves them): what the first load
+ * waits for at least.
  */
 export function namedByIndex(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
@@ -48,8 +75,6 @@ export function namedByIndex(dir) {
   ].map((match) => match[1]);
   return named
     .filter((path) => !/^https?:/.test(path))
-    .map((path) => {
-      const body = readFileSync(join(dir, path));
-      return { path, bytes: body.length, gzip: gzipSync(body, { level: 6 }).length };
-    });
+    .map((path) => ({ path, ...sizes(readFileSync(join(dir, path))) }))
+    .concat(inlineCode(html, "index.html"));
 }

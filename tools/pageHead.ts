@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { knownFlavors } from "./flavorCheck.ts";
+import { type Carried, carryStart, inlineSource } from "./inlineStart.ts";
 import { playerPageSettings } from "./playerPage.ts";
 import { serverAddress } from "./serverAddress.ts";
 
@@ -8,17 +9,20 @@ import { serverAddress } from "./serverAddress.ts";
  * YouTube only the paths of the IFrame API (its loader and its player scripts), the embedded
  * player and the thumbnail host; workers of the app's own files (the library's reader, and the
  * service worker of web builds). With a player page of our own (`playerPage`, its address)
- * the app frames that page alone and loads no script of YouTube's.
+ * the app frames that page alone and loads no script of YouTube's. The script and style the
+ * page carries inline (`carried`) are admitted by their hashes.
  */
 export function contentSecurityPolicy(
   server: string,
-  { playerPage }: { playerPage?: string },
+  { playerPage, carried }: { playerPage?: string; carried?: Omit<Carried, "html"> },
 ): string {
+  const inline = (text?: string) => (text ? ` ${inlineSource(text)}` : "");
   return [
     "default-src 'self'",
     playerPage
-      ? "script-src 'self'"
-      : "script-src 'self' https://www.youtube.com/iframe_api https://www.youtube.com/s/player/",
+      ? `script-src 'self'${inline(carried?.script)}`
+      : `script-src 'self'${inline(carried?.script)} https://www.youtube.com/iframe_api https://www.youtube.com/s/player/`,
+    ...(carried?.style ? [`style-src 'self'${inline(carried.style)}`] : []),
     `frame-src ${playerPage ? new URL(playerPage).origin : "https://www.youtube.com/embed/"}`,
     "img-src 'self' https://i.ytimg.com",
     "media-src 'self' blob:",
@@ -46,49 +50,64 @@ interface Build {
 }
 
 /**
- * The tags of the production page's head beside Vite's own:
- * - the Content-Security-Policy;
- * - in web builds of a known flavour, a preload of the status document, which the Feed page
- *   waits for: it then travels beside the scripts instead of after them. With any other
- *   flavour the app sends no request, so neither may the page. Phone builds (`--mode native`)
- *   fetch through native code, which cannot use it.
- * Throws where the build's server address could not serve (see `serverAddress`).
+ * The tags Vite injects into the production page's head: in web builds of a known flavour, a
+ * preload of the status document, which the Feed page waits for: it then travels beside the
+ * page's own code instead of after it. With any other flavour the app sends no request, so
+ * neither may the page. Phone builds (`--mode native`) fetch through native code, which cannot
+ * use it. Throws where the build's server address could not serve (see `serverAddress`).
  */
 export function headTags({ mode, env }: Build): HtmlTagDescriptor[] {
   const server = serverAddress(env.VITE_API_BASE_URL, mode);
-  const tags: HtmlTagDescriptor[] = [
+  if (mode === "native" || !knownFlavors.has(env.VITE_FLAVOR || "dev")) return [];
+  return [
     {
-      tag: "meta",
-      attrs: {
-        "http-equiv": "Content-Security-Policy",
-        content: contentSecurityPolicy(server, {
-          playerPage: playerPageSettings(env).url,
-        }),
-      },
-      injectTo: "head-prepend",
-    },
-  ];
-  if (mode !== "native" && knownFlavors.has(env.VITE_FLAVOR || "dev")) {
-    tags.push({
       tag: "link",
       attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: `${server}/status` },
       injectTo: "head-prepend",
-    });
-  }
-  return tags;
+    },
+  ];
 }
 
-/** The page head of production builds. The dev server goes without, since its hot reload runs
- * inline scripts and a socket. */
+/** `html` with `policy` as the first element of its head, so it covers every script. */
+function withPolicy(html: string, policy: string): string {
+  const content = policy.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${content}">`;
+  if (!/<head>/.test(html)) throw new Error("The page has no <head> to carry its policy.");
+  return html.replace("<head>", () => `<head>\n    ${meta}`);
+}
+
+/**
+ * The page head of production builds: the status preload, the first chunk and its style
+ * sheet carried in the page (see `carryStart`), and the Content-Security-Policy that admits
+ * them. The dev server goes without, since its hot reload runs inline scripts and a socket.
+ */
 export function pageHead(): Plugin {
-  let tags: HtmlTagDescriptor[] = [];
+  let build: Build = { mode: "production", env: {} };
   return {
     name: "quorvane-page-head",
     apply: "build",
     configResolved(config) {
-      tags = headTags(config);
+      build = config;
+      // Fails the build early for an address the app could not reach.
+      headTags(build);
     },
     // The player page carries its own, narrower head.
-    transformIndexHtml: (_html, context) => (context.path.endsWith("/player.html") ? [] : tags),
+    transformIndexHtml: (_html, context) =>
+      context.path.endsWith("/player.html") ? [] : headTags(build),
+    generateBundle: {
+      // Once Vite has written the final code of every chunk.
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        const carried = carryStart(String(page.source), bundle);
+        const server = serverAddress(build.env.VITE_API_BASE_URL, build.mode);
+        const policy = contentSecurityPolicy(server, {
+          playerPage: playerPageSettings(build.env).url,
+          carried,
+        });
+        page.source = withPolicy(carried.html, policy);
+      },
+    },
   };
 }

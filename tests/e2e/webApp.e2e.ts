@@ -156,9 +156,14 @@ test.describe("offline start and updates", () => {
     for (const outDir of Object.values(builds)) rmSync(outDir, { recursive: true, force: true });
   });
 
-  /** The app's main script, which names its build. */
+  /** The page's policy, which names its build by the hash of the script the page carries. */
   const version = (page: Page) =>
-    page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
+    page.evaluate(
+      () =>
+        document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute("content") ?? "",
+    );
 
   /** Opens the app and waits until its worker has filled the cache and taken charge. */
   async function firstVisit(context: BrowserContext) {
@@ -293,9 +298,10 @@ test.describe("offline start and updates", () => {
     await next.goto(servers.appUrl);
     await expect(feedRows(next).first()).toBeVisible();
     const current = await version(next);
+    expect(current).toContain("sha256-");
     expect(current).not.toBe(old);
     const served = await (await next.request.get(servers.appUrl)).text();
-    expect(served).toContain(new URL(current ?? "").pathname);
+    expect(served).toContain(current);
   });
 
   test("a phone build has neither service worker nor manifest; its policy admits its own workers only", async () => {

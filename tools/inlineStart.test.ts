@@ -1,0 +1,67 @@
+// @vitest-environment node
+import type { Rollup } from "vite";
+import { afterEach, describe, expect, it } from "vitest";
+import { carryStart, publishedExports, startKey } from "./inlineStart";
+
+const page = (head: string) =>
+  `<html><head>${head}</head><body><div id="root"></div></body></html>`;
+const tags =
+  '<script type="module" crossorigin src="/index-a1.js"></script>' +
+  '<link rel="stylesheet" crossorigin href="/assets/index-b2.css">';
+const chunkCode =
+  "let n=0;const t=`text`;function r(){return ++n}class o{}\nexport{t as a,r as b,o};\n//# sourceMappingURL=index-a1.js.map\n";
+
+function bundle(code = chunkCode): Rollup.OutputBundle {
+  return {
+    "index-a1.js": {
+      type: "chunk",
+      code,
+      viteMetadata: { importedCss: new Set(["assets/index-b2.css"]) },
+    },
+    "assets/index-b2.css": { type: "asset", source: ".row{color:red}" },
+    "assets/Page-c3.js": { type: "chunk", code: 'import{a}from"../index-a1.js";' },
+  } as unknown as Rollup.OutputBundle;
+}
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[startKey];
+});
+
+describe("the first chunk carried in the page", () => {
+  it("hands the carried chunk's own instances on to the chunks that import its file", async () => {
+    const { code, standIn } = publishedExports(chunkCode);
+    new Function(code)();
+    const handedOn = await import(`data:text/javascript,${encodeURIComponent(standIn)}`);
+    expect(handedOn.a).toBe("text");
+    // The same function, with the state it closes over, not a copy.
+    expect([handedOn.b(), handedOn.b()]).toEqual([1, 2]);
+    expect(handedOn.o).toBe((globalThis as unknown as Record<string, { o: unknown }>)[startKey].o);
+  });
+
+  it("inlines the script and its style sheet, and leaves the stand-in and no sheet in the bundle", () => {
+    const files = bundle();
+    const carried = carryStart(page(tags), files);
+    expect(carried.html).not.toContain("src=");
+    expect(carried.html).not.toContain("<link");
+    expect(carried.html).toContain(`<script type="module">${carried.script}</script>`);
+    expect(carried.html).toContain("<style>.row{color:red}</style>");
+    expect(carried.script).not.toContain("sourceMappingURL");
+    expect(carried.style).toBe(".row{color:red}");
+    expect(Object.keys(files).sort()).toEqual(["assets/Page-c3.js", "index-a1.js"]);
+    expect((files["index-a1.js"] as Rollup.OutputChunk).code).toMatch(/^export const\{a,b,o\}=/);
+  });
+
+  it.each([
+    ["a closing script tag", "const s=`</script>`;export{s};"],
+    ["an HTML comment opener", "const s=`<!--`;export{s};"],
+    ["no final export statement", "export{s};console.log(1);"],
+    ["an export under a string name", 'const s=1;export{s as "a-b"};'],
+  ])("refuses a chunk with %s", (_label, code) => {
+    expect(() => carryStart(page(tags), bundle(code))).toThrow("first chunk");
+  });
+
+  it("leaves a page alone that names no chunk of the bundle", () => {
+    const html = page('<script type="module" crossorigin src="/other.js"></script>');
+    expect(carryStart(html, bundle())).toEqual({ html, script: "" });
+  });
+});
