@@ -99,7 +99,7 @@ describe("HomeScreen", () => {
 
   it.each([
     {
-      label: "draws frame and rows in one go once read, when the page preloaded the status",
+      label: "shows frame and rows in one go once read, when the page preloaded the status",
       preloaded: true,
       beforeAnswer: { bar: false, feed: "nothing" },
     },

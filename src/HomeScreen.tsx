@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
-import { type Feed, FeedPage, fetchData, statusAnswered } from "./pages/feed";
+import { type Feed, FeedPage, fetchData, statusPreloaded } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
 import { listAssets, loadSoundboard } from "./pages/soundboard";
 import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
@@ -40,7 +40,8 @@ interface HomeState {
   refreshVideos: () => void;
 }
 
-// Reading a preloaded status takes a few tasks; past this the frame shows with its spinner.
+// A preloaded status mostly comes with the page's code; past this the frame shows with its
+// spinner.
 const preloadHoldMs = 200;
 
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
@@ -54,9 +55,10 @@ export function HomeScreen() {
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
-  // With the status already here (the page preloads it), the first drawing waits the few tasks
-  // its reading takes: the frame and the Feed's rows are then laid out and painted once.
-  const [holding, setHolding] = useState(statusAnswered);
+  // While the page's preload brings the status, the frame is drawn and laid out but not shown,
+  // and the page body waits, until that status is read (for a while at most): the frame and
+  // the Feed's rows then show at once, and only the body is drawn after the answer.
+  const [holding, setHolding] = useState(statusPreloaded);
 
   // The library, the other pages' code and the offline copy wait until the Feed's rows (or its
   // failure) are on screen, unless the Videos page is asked for: on a slow link or phone they
@@ -117,8 +119,6 @@ export function HomeScreen() {
     document.title = pageName ? `${pageName} – Quorvane` : "Quorvane";
   }, [pageName]);
 
-  if (holding) return null;
-
   function onBottomPress(index: number): void {
     if (index !== provider.page) provider.changeVisbility(false);
     showWholeLibrary();
@@ -126,7 +126,10 @@ export function HomeScreen() {
   }
 
   return (
-    <div className={landscape ? "home home-landscape" : "home"}>
+    <div
+      className={landscape ? "home home-landscape" : "home"}
+      style={holding ? { visibility: "hidden" } : undefined}
+    >
       {!landscape && (
         <header className="home-top-bar">
           <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />
@@ -135,7 +138,7 @@ export function HomeScreen() {
       <main className="home-body">
         {/* The design draws no page titles; the heading is for assistive technology. */}
         <h1 className="visually-hidden">{pageName}</h1>
-        {body}
+        {!holding && body}
       </main>
       {!landscape && (
         <nav className="home-bottom-bar" aria-label="Pages">

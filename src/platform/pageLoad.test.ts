@@ -4,19 +4,22 @@ import { browserPageLoad } from "./pageLoad";
 const url = "https://api.example.com/status";
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
+  document.head.replaceChildren();
 });
 
 describe("browserPageLoad", () => {
   it.each([
-    { label: "a preload that has come is read once", listed: [url], takes: [true, false] },
-    { label: "nothing listed: nothing to read", listed: [], takes: [false, false] },
-    { label: "another address listed", listed: [`${url}x`], takes: [false, false] },
-  ])("takePreload: $label", ({ listed, takes }) => {
-    vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
-      listed.includes(name) ? [{ name } as PerformanceEntry] : [],
-    );
+    { label: "the page's preload is taken once", head: [["preload", url]], takes: [true, false] },
+    { label: "no preload", head: [], takes: [false, false] },
+    { label: "another address preloaded", head: [["preload", `${url}x`]], takes: [false, false] },
+    { label: "the address only prefetched", head: [["prefetch", url]], takes: [false, false] },
+  ])("takePreload: $label", ({ head, takes }) => {
+    for (const [rel, href] of head) {
+      const link = document.createElement("link");
+      Object.assign(link, { rel, href, as: "fetch" });
+      document.head.append(link);
+    }
     const pageLoad = browserPageLoad();
     expect([pageLoad.takePreload(url), pageLoad.takePreload(url)]).toEqual(takes);
   });

@@ -1,8 +1,8 @@
 /** The page's own loading: what it fetched before the app's code ran, and its frames. */
 export interface PageLoad {
   /**
-   * Whether the page's preload of `url` has its whole answer in, unread: true once, for the
-   * one get that reads it from memory; any get after that goes to the network.
+   * Whether the page preloads `url`, its answer come or on its way: true once, for the one get
+   * that the preload answers; any get after that goes to the network.
    */
   takePreload(url: string): boolean;
   /** Calls `callback` once the next frame has been painted; the answer cancels it. */
@@ -21,14 +21,15 @@ function afterNextPaint(callback: () => void): () => void {
   };
 }
 
-/** Browsers list a preload among the page's resources once its answer has come. */
+/** The page names its preloads in its head. */
 export function browserPageLoad(): PageLoad {
   const taken = new Set<string>();
   return {
     takePreload(url) {
       if (taken.has(url)) return false;
       taken.add(url);
-      return performance.getEntriesByName(url, "resource").length > 0;
+      const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
+      return [...links].some((link) => link.href === url);
     },
     afterPaint: afterNextPaint,
   };

@@ -118,8 +118,8 @@ const statusByteLimit = 1_048_576;
 
 const statusAddress = (apiBaseUrl: string) => `${apiBaseUrl}/status`;
 
-/** Whether the status document is already here unread (the page preloads it); true once. */
-export const statusAnswered = (): boolean =>
+/** Whether the page preloads the status document (come or on its way, unread); true once. */
+export const statusPreloaded = (): boolean =>
   platform().pageLoad.takePreload(statusAddress(serverBaseUrl));
 
 /**
