@@ -4,7 +4,7 @@
 
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { blankShown, feedShown, phone } from "./browser.mjs";
+import { phone } from "./browser.mjs";
 import { coldStart, cpuSlowdown, mobileNetwork } from "./coldStart.mjs";
 import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
@@ -12,7 +12,7 @@ import { longTasks } from "./longTasks.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
 import { search } from "./search.mjs";
 import { openBench } from "./setup.mjs";
-import { firstLoadFiles, namedByIndex } from "./size.mjs";
+import { firstLoadFiles, namedByIndex, shownBy } from "./size.mjs";
 
 const runs = 5;
 const started = performance.now();
@@ -38,8 +38,8 @@ try {
     },
     coldStart: await coldStart(browser, app.url, anchors, api.url, runs),
     size: {
-      app: await firstLoadFiles(browser, app.url, feedShown),
-      blank: await firstLoadFiles(browser, anchors.react, blankShown),
+      app: await firstLoadFiles(browser, app.url, shownBy.feed),
+      blank: await firstLoadFiles(browser, anchors.react, shownBy.blank),
       named: { app: namedByIndex(out("app")), preact: namedByIndex(out("preact")) },
     },
     longTasks: await longTasks(bare, app.url, anchors, api.url, picture),

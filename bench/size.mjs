@@ -21,11 +21,27 @@ function inlineCode(html, path) {
   }));
 }
 
+// Runs in the page from its first script: notes the start of the first frame in which an
+// element matching `selector` is visible with a size, before that frame is painted.
+function markShown(selector) {
+  const check = (now) => {
+    const element = document.querySelector(selector);
+    if (element?.checkVisibility() && element.getBoundingClientRect().height > 0) {
+      window.firstShownAt = performance.timeOrigin + now;
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The Feed page's rows, and the blank pages' one element. */
+export const shownBy = { feed: 'section[aria-label="Feed"] li', blank: "#root *" };
+
 /**
- * Every script and style sheet answered before `shown` resolves, those the page carries inline
- * included, with their compressed sizes.
+ * Every script and style sheet asked for before the first frame that shows an element matching
+ * `selector`, those the page carries inline included, with their compressed sizes. What the page
+ * asks for once that frame has begun is not part of its first load, however soon it comes.
  */
-export async function firstLoadFiles(browser, url, shown) {
+export async function firstLoadFiles(browser, url, selector) {
   const { context, page } = await newPhonePage(browser);
   const answered = [];
   const documents = [];
@@ -34,10 +50,11 @@ export async function firstLoadFiles(browser, url, shown) {
     if (codeTypes.has(type)) answered.push(response);
     else if (type === "document") documents.push(response);
   });
+  await page.addInitScript(markShown, selector);
   await page.goto(url);
-  await shown(page);
-  // Taken now: what loads after the page showed is not part of the first load.
-  const firstLoad = answered.slice();
+  await page.waitForFunction(() => window.firstShownAt !== undefined, null, { timeout: 60_000 });
+  const shownAt = await page.evaluate(() => window.firstShownAt);
+  const firstLoad = answered.filter((response) => response.request().timing().startTime < shownAt);
   const carried = (
     await Promise.all(
       documents.map(async (response) =>

@@ -2,11 +2,11 @@
 // and the first load's size, for working on the start path without the whole bench.
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { feedShown, launchChromium } from "./browser.mjs";
+import { launchChromium } from "./browser.mjs";
 import { coldStart } from "./coldStart.mjs";
 import { stats } from "./report.mjs";
 import { serveEverything } from "./serve.mjs";
-import { firstLoadFiles, namedByIndex } from "./size.mjs";
+import { firstLoadFiles, namedByIndex, shownBy } from "./size.mjs";
 
 const runs = Number(process.argv[2] ?? 5);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -36,7 +36,7 @@ try {
   const namedGzip = named.reduce((total, file) => total + file.gzip, 0);
   console.log(`Named by index.html, gzip: ${kB(namedGzip)} (budget 20 kB)`);
   for (const file of named) console.log(`  ${file.path} ${kB(file.gzip)}`);
-  const first = await firstLoadFiles(browser, served.app.url, feedShown);
+  const first = await firstLoadFiles(browser, served.app.url, shownBy.feed);
   const firstGzip = first.reduce((total, file) => total + file.gzip, 0);
   console.log(`First load before the Feed shows, gzip: ${kB(firstGzip)} (budget 60 kB)`);
   console.log(`load average ${loadavg()[0].toFixed(1)} at the end`);
