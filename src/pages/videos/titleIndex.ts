@@ -120,8 +120,9 @@ export class TitleIndex {
    */
   #matches(term: string, positions: Int32Array): Matches {
     const { videos } = this;
-    // Undefined while every title so far holds the text.
-    let found: Video[] | undefined;
+    // The titles first, off the engine's heap, so the list is then made once at its size: one
+    // grown push by push would leave its shorter copies to the garbage collector at every key.
+    const titles = new Int32Array(positions.length);
     let count = 0;
     let title = -1;
     let end = 0;
@@ -130,12 +131,12 @@ export class TitleIndex {
       if (at < end) continue;
       title = this.#titleAt(at, title + 1);
       end = this.#starts[title + 1];
-      if (!found && title !== count) found = videos.slice(0, count);
-      found?.push(videos[title]);
-      count++;
+      titles[count++] = title;
     }
-    if (!found && count < videos.length) found = videos.slice(0, count);
-    return { term, positions, found: found ?? videos };
+    if (count === videos.length) return { term, positions, found: videos };
+    const found = new Array<Video>(count);
+    for (let next = 0; next < count; next++) found[next] = videos[titles[next]];
+    return { term, positions, found };
   }
 
   // A function of its own: a loop nested in the loop above would have the engine leave and
