@@ -1,7 +1,6 @@
 // Cold start on a slow phone: the Feed page's rows against the floor page's, and first paint
 // against blank Preact and React pages.
-import { errors } from "playwright-core";
-import { answerFrom, blankShown, feedShown, newPhonePage } from "./browser.mjs";
+import { answerFrom, newPhonePage } from "./browser.mjs";
 import { serveStatus } from "./serve.mjs";
 
 // The mobile preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, and the CPU 4x slower.
@@ -12,15 +11,23 @@ export const mobileNetwork = {
 };
 export const cpuSlowdown = 4;
 
-// Runs in the page from its first script: notes the end of the frame that first paints a Feed
-// row (the app's, or the floor page's). A rAF callback runs before its frame is painted; a task
-// it posts runs after.
-function markFeedRows() {
+// Runs in the page from its first script: tells the bench of the first contentful paint and of
+// the end of the frame that first paints a Feed row (the app's, or the floor page's), through a
+// binding. Waiting with Playwright's own means would run its injected script, 50 ms and more of
+// main-thread work at this CPU speed, in the middle of the load it measures. A rAF callback runs
+// before its frame is painted; a task it posts runs after.
+function markLoad() {
+  new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName("first-contentful-paint").length > 0) {
+      window.coldLoadMark("contentful");
+    }
+  }).observe({ type: "paint", buffered: true });
   const check = () => {
     const row = document.querySelector('section[aria-label="Feed"] li');
     if (row && row.getBoundingClientRect().height > 0) {
       setTimeout(() => {
         window.feedRowsPainted = performance.now();
+        window.coldLoadMark("rows");
       });
     } else requestAnimationFrame(check);
   };
@@ -34,19 +41,38 @@ const longStatus = "A".repeat(100_000);
 // lasts minutes (before the app broke such words, these rows took 44 s here).
 const longTextLimit = 15_000;
 
-async function coldLoad(browser, url, shown, prepare) {
+/**
+ * One cold load of `url` until the page marks `mark` ("rows" or "contentful"). With `cutOffAfter`
+ * (ms), a page that has not marked by then counts as that late; any other fails after a minute.
+ */
+async function coldLoad(browser, url, mark, { prepare, cutOffAfter } = {}) {
+  const limit = cutOffAfter ?? 60_000;
   const { context, page } = await newPhonePage(browser);
   await prepare?.(page);
+  let marked;
+  const reached = new Promise((resolve) => {
+    marked = resolve;
+  });
+  await page.exposeBinding("coldLoadMark", (_source, name) => {
+    if (name === mark) marked(true);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...mobileNetwork });
-  await page.addInitScript(markFeedRows);
+  await page.addInitScript(markLoad);
   await page.goto(url, { waitUntil: "commit" });
-  if (!(await shown(page))) {
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(false), limit);
+  });
+  const inTime = await Promise.race([reached, late]);
+  clearTimeout(timer);
+  if (!inTime) {
     // The page is still in its long task, which would hold up any evaluation too.
     await context.close();
-    return { feedRows: longTextLimit, cutOff: true };
+    if (cutOffAfter) return { feedRows: cutOffAfter, cutOff: true };
+    throw new Error(`${url} did not show within ${limit} ms`);
   }
   const times = await page.evaluate(() => {
     const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
@@ -58,26 +84,6 @@ async function coldLoad(browser, url, shown, prepare) {
   });
   await context.close();
   return times;
-}
-
-async function feedRowsPainted(page) {
-  await feedShown(page);
-  await page.waitForFunction(() => window.feedRowsPainted !== undefined);
-  return true;
-}
-
-/** False when the rows are not painted within the limit. */
-async function feedRowsPaintedWithin(page) {
-  try {
-    await page.waitForFunction(() => window.feedRowsPainted !== undefined, null, {
-      timeout: longTextLimit,
-      polling: 100,
-    });
-    return true;
-  } catch (error) {
-    if (error instanceof errors.TimeoutError) return false;
-    throw error;
-  }
 }
 
 /**
@@ -94,12 +100,17 @@ export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
   const answeredBy = (server) => (page) => answerFrom(page, apiUrl, "/status", server.url);
   try {
     for (let run = 0; run < runs; run++) {
-      loads.floor.push(await coldLoad(browser, anchors.floor, feedRowsPainted));
-      loads.preact.push(await coldLoad(browser, anchors.preact, blankShown));
-      loads.react.push(await coldLoad(browser, anchors.react, blankShown));
-      loads.app.push(await coldLoad(browser, appUrl, feedRowsPainted));
-      loads.longText.push(await coldLoad(browser, appUrl, feedRowsPaintedWithin, answeredBy(long)));
-      loads.sameSize.push(await coldLoad(browser, appUrl, feedRowsPainted, answeredBy(padded)));
+      loads.floor.push(await coldLoad(browser, anchors.floor, "rows"));
+      loads.preact.push(await coldLoad(browser, anchors.preact, "contentful"));
+      loads.react.push(await coldLoad(browser, anchors.react, "contentful"));
+      loads.app.push(await coldLoad(browser, appUrl, "rows"));
+      loads.longText.push(
+        await coldLoad(browser, appUrl, "rows", {
+          prepare: answeredBy(long),
+          cutOffAfter: longTextLimit,
+        }),
+      );
+      loads.sameSize.push(await coldLoad(browser, appUrl, "rows", { prepare: answeredBy(padded) }));
     }
   } finally {
     long.close();
