@@ -42,19 +42,23 @@ const longStatus = "A".repeat(100_000);
 const longTextLimit = 15_000;
 
 /**
- * One cold load of `url` until the page marks `mark` ("rows" or "contentful"). With `cutOffAfter`
- * (ms), a page that has not marked by then counts as that late; any other fails after a minute.
+ * One cold load of `url` until the page has marked `mark` ("rows" or "contentful") and its first
+ * contentful paint. With `cutOffAfter` (ms), a page that has not marked by then counts as that
+ * late; any other fails after a minute.
  */
 async function coldLoad(browser, url, mark, { prepare, cutOffAfter } = {}) {
   const limit = cutOffAfter ?? 60_000;
   const { context, page } = await newPhonePage(browser);
   await prepare?.(page);
+  // The paint entries are read too, so the first contentful paint is waited for as well.
+  const awaited = new Set([mark, "contentful"]);
   let marked;
   const reached = new Promise((resolve) => {
     marked = resolve;
   });
   await page.exposeBinding("coldLoadMark", (_source, name) => {
-    if (name === mark) marked(true);
+    awaited.delete(name);
+    if (awaited.size === 0) marked(true);
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
