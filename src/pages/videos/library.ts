@@ -157,14 +157,16 @@ export class VideoLibrary extends Observable {
     if (this.#ordered.at === at && this.#ordered.lists.get(sort)?.index) return;
     const job = { at, sort, steps: this.#readying(sort) };
     this.#preparing = job;
-    void inSlices(job.steps, () => this.#preparing === job && this.#changes === at).then((ready) => {
-      if (this.#preparing !== job) return;
-      this.#preparing = undefined;
-      // The first keystroke is mostly one letter: one such search, made here unseen, has the
-      // engine compile its loops before that key instead of during it. A letter most titles
-      // lack, so both of its loops run.
-      ready?.value.index.find("z");
-    });
+    void inSlices(job.steps, () => this.#preparing === job && this.#changes === at).then(
+      (ready) => {
+        if (this.#preparing !== job) return;
+        this.#preparing = undefined;
+        // The first keystroke is mostly one letter: one such search, made here unseen, has the
+        // engine compile its loops before that key instead of during it. A letter most titles
+        // lack, so both of its loops run.
+        ready?.value.index.find("z");
+      },
+    );
   }
 
   /** Back to the state at start: empty, nothing listed, no fetch running. */
