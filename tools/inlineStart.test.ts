@@ -31,11 +31,13 @@ describe("the first chunk carried in the page", () => {
   it("hands the carried chunk's own instances on to the chunks that import its file", async () => {
     const { code, standIn } = publishedExports(chunkCode);
     new Function(code)();
+    const published = (globalThis as unknown as Record<string, { o: unknown }>)[startKey];
     const handedOn = await import(`data:text/javascript,${encodeURIComponent(standIn)}`);
     expect(handedOn.a).toBe("text");
     // The same function, with the state it closes over, not a copy.
     expect([handedOn.b(), handedOn.b()]).toEqual([1, 2]);
-    expect(handedOn.o).toBe((globalThis as unknown as Record<string, { o: unknown }>)[startKey].o);
+    expect(handedOn.o).toBe(published.o);
+    expect(startKey in globalThis).toBe(false);
   });
 
   it("inlines the script and its style sheet, and leaves the stand-in and no sheet in the bundle", () => {
@@ -48,7 +50,7 @@ describe("the first chunk carried in the page", () => {
     expect(carried.script).not.toContain("sourceMappingURL");
     expect(carried.style).toBe(".row{color:red}");
     expect(Object.keys(files).sort()).toEqual(["assets/Page-c3.js", "index-a1.js"]);
-    expect((files["index-a1.js"] as Rollup.OutputChunk).code).toMatch(/^export const\{a,b,o\}=/);
+    expect((files["index-a1.js"] as Rollup.OutputChunk).code).toContain("export const{a,b,o}=");
   });
 
   it.each([

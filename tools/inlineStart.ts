@@ -7,9 +7,10 @@ import type { Rollup } from "vite";
  * head) is still on its way.
  *
  * The other chunks import what they share with the first one from its file. That file keeps
- * only a stand-in that hands on what the carried chunk published on `globalThis` under
- * `startKey`, so both kinds of chunk use the one instance of each module. The first chunk
- * lives at the root, as the page does, so its relative imports read the same from either.
+ * only a stand-in that takes what the carried chunk published on `globalThis` under
+ * `startKey` off it and hands it on, so both kinds of chunk use the one instance of each
+ * module. The first chunk lives at the root, as the page does, so its relative imports read
+ * the same from either.
  */
 export const startKey = "quorvane:start";
 
@@ -47,12 +48,14 @@ export function publishedExports(code: string): { code: string; standIn: string 
       if (!parts) throw new Error(`The first chunk exports ${item}, which cannot be handed on.`);
       return { local: parts[1], exported: parts[2] ?? parts[1] };
     });
+  const key = JSON.stringify(startKey);
   const members = names.map(({ local, exported }) => `${exported}:${local}`).join(",");
-  const published = `${code.slice(0, found.index)}globalThis[${JSON.stringify(startKey)}]={${members}};\n`;
+  const published = `${code.slice(0, found.index)}globalThis[${key}]={${members}};\n`;
   const exported = names.map(({ exported }) => exported).join(",");
   return {
     code: published,
-    standIn: `export const{${exported}}=globalThis[${JSON.stringify(startKey)}];\n`,
+    // Read once and taken off the global object: no later script finds the app's modules there.
+    standIn: `export const{${exported}}=globalThis[${key}];delete globalThis[${key}];\n`,
   };
 }
 
