@@ -82,18 +82,20 @@ function withPolicy(html: string, policy: string): string {
  * them. The dev server goes without, since its hot reload runs inline scripts and a socket.
  */
 export function pageHead(): Plugin {
-  let build: Build = { mode: "production", env: {} };
+  let tags: HtmlTagDescriptor[] = [];
+  let policy: (carried: Carried) => string = () => "";
   return {
     name: "quorvane-page-head",
     apply: "build",
     configResolved(config) {
-      build = config;
-      // Fails the build early for an address the app could not reach.
-      headTags(build);
+      // Throws here, early, for an address the app could not reach.
+      tags = headTags(config);
+      const server = serverAddress(config.env.VITE_API_BASE_URL, config.mode);
+      const playerPage = playerPageSettings(config.env).url;
+      policy = (carried) => contentSecurityPolicy(server, { playerPage, carried });
     },
     // The player page carries its own, narrower head.
-    transformIndexHtml: (_html, context) =>
-      context.path.endsWith("/player.html") ? [] : headTags(build),
+    transformIndexHtml: (_html, context) => (context.path.endsWith("/player.html") ? [] : tags),
     generateBundle: {
       // Once Vite has written the final code of every chunk.
       order: "post",
@@ -101,12 +103,7 @@ export function pageHead(): Plugin {
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
         const carried = carryStart(String(page.source), bundle);
-        const server = serverAddress(build.env.VITE_API_BASE_URL, build.mode);
-        const policy = contentSecurityPolicy(server, {
-          playerPage: playerPageSettings(build.env).url,
-          carried,
-        });
-        page.source = withPolicy(carried.html, policy);
+        page.source = withPolicy(carried.html, policy(carried));
       },
     },
   };
