@@ -162,9 +162,8 @@ export class VideoLibrary extends Observable {
         if (this.#preparing !== job) return;
         this.#preparing = undefined;
         // The first keystroke is mostly one letter: one such search, made here unseen, has the
-        // engine compile its loops before that key instead of during it. A letter most titles
-        // lack, so both of its loops run.
-        ready?.value.index.find("z");
+        // engine compile its loops before that key instead of during it.
+        ready?.value.index.warmUp();
       },
     );
   }

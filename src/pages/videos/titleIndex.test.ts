@@ -53,6 +53,18 @@ describe("TitleIndex", () => {
     );
   });
 
+  it.each([
+    { label: "no titles", titles: [] },
+    { label: "titles that all hold the same characters", titles: ["ab", "ba", "abab"] },
+    { label: "titles holding characters past the first slots", titles: [manyCharacters, "a"] },
+  ])("warms up over $label, and finds as before", ({ titles }) => {
+    const warmed = index(...titles);
+    warmed.warmUp();
+    for (const term of ["a", "b", manyCharacters[40]]) {
+      expect(titlesOf(warmed.find(term).found)).toEqual(titles.filter((t) => t.includes(term)));
+    }
+  });
+
   it("narrows from a shorter text to what finding anew gives, the second place included", () => {
     const titles = index("qaqb", "qa", "qbq", "none");
     const shorter = titles.find("q");

@@ -18,6 +18,27 @@ export interface Matches {
 }
 
 /**
+ * Of the slots set in `partly` (two words, as a title's), the one held by the most of a sample
+ * of the titles' `slots`; -1 if none is set.
+ */
+function commonSlot(slots: Int32Array, partly: readonly [number, number]): number {
+  const titles = slots.length / 2;
+  const held = new Int32Array(64);
+  const step = Math.max(Math.floor(titles / 256), 1);
+  for (let title = 0; title < titles; title += step) {
+    for (let slot = 0; slot < 64; slot++) {
+      if (slots[title * 2 + (slot >> 5)] & (1 << (slot & 31))) held[slot]++;
+    }
+  }
+  let common = -1;
+  for (let slot = 0; slot < 64; slot++) {
+    if (!(partly[slot >> 5] & (1 << (slot & 31)))) continue;
+    if (common === -1 || held[slot] > held[common]) common = slot;
+  }
+  return common;
+}
+
+/**
  * The lower-cased titles of a list joined into one text, so that a search scans them with the
  * engine's own string search instead of one call per title, and typing on only checks the
  * characters added at the places the shorter text was found. A single character is looked up
@@ -29,16 +50,20 @@ export class TitleIndex {
   readonly #starts: Int32Array;
   // Each title's character slots, two words each, side by side for a scan of them all.
   readonly #slots: Int32Array;
+  // A slot many titles hold and others lack, or -1 if there is none.
+  readonly #partlyHeld: number;
 
   private constructor(
     readonly videos: readonly Video[],
     text: string,
     starts: Int32Array,
     slots: Int32Array,
+    partlyHeld: number,
   ) {
     this.#text = text;
     this.#starts = starts;
     this.#slots = slots;
+    this.#partlyHeld = partlyHeld;
   }
 
   /** The index of `videos`, built in steps (see `Steps`). */
@@ -52,6 +77,11 @@ export class TitleIndex {
     const partSize = 2048;
     let keys: string[] = [];
     let offset = 0;
+    // The slots held by any title, and by every title.
+    let anyLow = 0;
+    let anyHigh = 0;
+    let allLow = -1;
+    let allHigh = -1;
     for (let title = 0; title < count; title++) {
       const video = videos[title];
       keys.push(video.searchKey);
@@ -59,6 +89,10 @@ export class TitleIndex {
       offset += video.searchKey.length + 1;
       slots[title * 2] = video.lowSlots;
       slots[title * 2 + 1] = video.highSlots;
+      anyLow |= video.lowSlots;
+      anyHigh |= video.highSlots;
+      allLow &= video.lowSlots;
+      allHigh &= video.highSlots;
       if (keys.length === partSize) {
         parts.push(keys.join(separator));
         keys = [];
@@ -67,7 +101,16 @@ export class TitleIndex {
     }
     if (keys.length > 0 || parts.length === 0) parts.push(keys.join(separator));
     starts[count] = offset;
-    return new TitleIndex(videos, parts.join(separator), starts, slots);
+    const partly = commonSlot(slots, [anyLow & ~allLow, anyHigh & ~allHigh]);
+    return new TitleIndex(videos, parts.join(separator), starts, slots, partly);
+  }
+
+  /**
+   * Makes one one-character search and drops its list, so that the engine has compiled its
+   * loops for a list as long as a first letter's before the first key instead of during it.
+   */
+  warmUp(): void {
+    if (this.#partlyHeld !== -1) this.#holding(this.#partlyHeld);
   }
 
   /** Every place `term` (lower case, not empty) starts. */
