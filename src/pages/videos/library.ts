@@ -9,6 +9,22 @@ const dayOrders: Record<string, (a: number, b: number) => number> = {
 };
 
 /**
+ * An empty list of `length` places, to be filled: the shape the search's lists have too. The
+ * rows read every list the page shows, and a list of another shape there has the engine change
+ * this one's, so that the search's compiled loops over it start over at the next key.
+ */
+function sizedList(length: number): Video[] {
+  return new Array<Video>(length);
+}
+
+/** A copy of `list`, shaped as `sizedList` says. */
+function copied(list: readonly Video[]): Video[] {
+  const copy = sizedList(list.length);
+  for (let at = 0; at < list.length; at++) copy[at] = list[at];
+  return copy;
+}
+
+/**
  * A new list of `list` by publication day as `sort` says, in list order within a day; undefined
  * for a sort that is not by day. A library holds far fewer days than videos, so the videos are
  * grouped by day and only the days sorted.
@@ -24,11 +40,12 @@ function* sortedByDay(list: readonly Video[], sort: string): Steps<Video[] | und
     else days.set(day, [video]);
     if (at % 1024 === 1023) yield;
   }
-  const sorted: Video[] = [];
+  const sorted = sizedList(list.length);
+  let next = 0;
   let sinceYield = 0;
   for (const day of [...days.keys()].sort(dayOrders[sort])) {
     const videos = days.get(day) ?? [];
-    for (const video of videos) sorted.push(video);
+    for (const video of videos) sorted[next++] = video;
     sinceYield += videos.length;
     if (sinceYield >= 1024) {
       sinceYield = 0;
@@ -199,7 +216,7 @@ export class VideoLibrary extends Observable {
     const ordered = this.#ordering(sort);
     if (!ordered.videos) {
       // A copy even unsorted: a search's results are never the library itself.
-      const videos = (yield* sortedByDay(this.#videos, sort)) ?? this.#videos.slice();
+      const videos = (yield* sortedByDay(this.#videos, sort)) ?? copied(this.#videos);
       ordered.videos ??= videos;
     }
     if (!ordered.index) {

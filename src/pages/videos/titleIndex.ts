@@ -204,14 +204,28 @@ export class TitleIndex {
 
   /** The videos whose title holds the character in `slot`; the indexed list itself if all do. */
   #holding(slot: number): readonly Video[] {
-    const { videos } = this;
-    const slots = this.#slots;
     const at = slot >> 5;
     const bit = 1 << (slot & 31);
     // Counted first, so the list is made once at its size instead of grown push by push.
+    const count = this.#countHolding(at, bit);
+    return count === this.videos.length ? this.videos : this.#listHolding(at, bit, count);
+  }
+
+  // Each loop has a function of its own. The engine compiles a long loop while it runs, with
+  // the rest of its function, which has not run yet: code after the loop would then leave the
+  // compiled code at every later search.
+  /** How many titles hold `bit` of slot word `at`. */
+  #countHolding(at: number, bit: number): number {
+    const slots = this.#slots;
     let count = 0;
-    for (let title = 0; title < videos.length; title++) if (slots[title * 2 + at] & bit) count++;
-    if (count === videos.length) return videos;
+    for (let title = at; title < slots.length; title += 2) if (slots[title] & bit) count++;
+    return count;
+  }
+
+  /** The `count` videos whose titles hold `bit` of slot word `at`, in list order. */
+  #listHolding(at: number, bit: number, count: number): Video[] {
+    const { videos } = this;
+    const slots = this.#slots;
     const found = new Array<Video>(count);
     let next = 0;
     for (let title = 0; title < videos.length; title++) {
