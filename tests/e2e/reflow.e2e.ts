@@ -63,6 +63,10 @@ const ways: Record<string, (page: Page, target: Locator) => Promise<void>> = {
     await page.mouse.move(body.x + body.width / 2, body.y + body.height - 10);
     for (let turn = 0; turn < 20 && !(await inBody(page, target)); turn++) {
       await page.mouse.wheel(0, 60);
+      // The wheel only asks for the scroll: read where things are once it is drawn.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
     }
   },
   touch: async (page, target) => {
