@@ -1,21 +1,12 @@
 import { Observable } from "../../observable";
 import { finish, inSlices, type Steps } from "../../slices";
-import { type Matches, TitleIndex } from "./titleIndex";
+import { type Matches, sizedList, TitleIndex } from "./titleIndex";
 import type { Video } from "./Video";
 
 const dayOrders: Record<string, (a: number, b: number) => number> = {
   Newest: (a, b) => b - a,
   Oldest: (a, b) => a - b,
 };
-
-/**
- * An empty list of `length` places, to be filled: the shape the search's lists have too. The
- * rows read every list the page shows, and a list of another shape there has the engine change
- * this one's, so that the search's compiled loops over it start over at the next key.
- */
-function sizedList(length: number): Video[] {
-  return new Array<Video>(length);
-}
 
 /** A copy of `list`, shaped as `sizedList` says. */
 function copied(list: readonly Video[]): Video[] {

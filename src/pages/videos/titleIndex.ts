@@ -6,6 +6,16 @@ import type { Video } from "./Video";
 // does is searched title by title instead.
 const separator = "\u0000";
 
+/**
+ * An empty list of `length` places, to be filled: every list of videos the search makes or
+ * runs over has this one shape. The rows read every list the page shows, and a list of another
+ * shape there has the engine change the others' to match, so that the search's compiled loops
+ * over them start over at the next key.
+ */
+export function sizedList(length: number): Video[] {
+  return new Array<Video>(length);
+}
+
 /** Where a text starts in the titles, and the videos whose title holds it, in list order. */
 export interface Matches {
   readonly term: string;
@@ -177,7 +187,7 @@ export class TitleIndex {
       titles[count++] = title;
     }
     if (count === videos.length) return { term, positions, found: videos };
-    const found = new Array<Video>(count);
+    const found = sizedList(count);
     for (let next = 0; next < count; next++) found[next] = videos[titles[next]];
     return { term, positions, found };
   }
@@ -218,7 +228,7 @@ export class TitleIndex {
   #countHolding(at: number, bit: number): number {
     const slots = this.#slots;
     let count = 0;
-    for (let title = at; title < slots.length; title += 2) if (slots[title] & bit) count++;
+    for (let word = at; word < slots.length; word += 2) if (slots[word] & bit) count++;
     return count;
   }
 
@@ -226,7 +236,7 @@ export class TitleIndex {
   #listHolding(at: number, bit: number, count: number): Video[] {
     const { videos } = this;
     const slots = this.#slots;
-    const found = new Array<Video>(count);
+    const found = sizedList(count);
     let next = 0;
     for (let title = 0; title < videos.length; title++) {
       if (slots[title * 2 + at] & bit) found[next++] = videos[title];
