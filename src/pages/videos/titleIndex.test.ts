@@ -57,10 +57,11 @@ describe("TitleIndex", () => {
     { label: "no titles", titles: [] },
     { label: "titles that all hold the same characters", titles: ["ab", "ba", "abab"] },
     { label: "titles holding characters past the first slots", titles: [manyCharacters, "a"] },
+    { label: "a first title long enough to type on", titles: ["abab", "bab", "xaba", "b"] },
   ])("warms up over $label, and finds as before", ({ titles }) => {
     const warmed = index(...titles);
     warmed.warmUp();
-    for (const term of ["a", "b", manyCharacters[40]]) {
+    for (const term of ["a", "b", "ab", "aba", manyCharacters[40]]) {
       expect(titlesOf(warmed.find(term).found)).toEqual(titles.filter((t) => t.includes(term)));
     }
   });

@@ -1,10 +1,15 @@
-import type { Steps } from "../../slices";
+import { finish, type Steps } from "../../slices";
 import { slotOf } from "./characterSlots";
 import type { Video } from "./Video";
 
 // Joins the titles; a typed text holding it cannot match across two titles, and one that
 // does is searched title by title instead.
 const separator = "\u0000";
+
+// How many titles the warm-up searches, and how many times: enough for the engine to compile
+// the loops, the same at any library size.
+const warmUpTitles = 2048;
+const warmUpTimes = 8;
 
 /**
  * An empty list of `length` places, to be filled: every list of videos the search makes or
@@ -116,11 +121,29 @@ export class TitleIndex {
   }
 
   /**
-   * Makes one one-character search and drops its list, so that the engine has compiled its
-   * loops for a list as long as a first letter's before the first key instead of during it.
+   * Makes searches of the kinds the first keys make and drops what they find, so that the
+   * engine has compiled their loops before those keys instead of during them: one character
+   * over every title, then a longer text found and typed on over the first titles. Those
+   * titles are searched as they are, where the text is in some of them, and as the first one
+   * over and over, where it is in all of them: each way runs parts of the loops the other
+   * does not, and a part first run at a key costs it the compiled code.
    */
   warmUp(): void {
     if (this.#partlyHeld !== -1) this.#holding(this.#partlyHeld);
+    const count = Math.min(this.videos.length, warmUpTitles);
+    const first = sizedList(count);
+    const same = sizedList(count);
+    for (let at = 0; at < count; at++) {
+      first[at] = this.videos[at];
+      same[at] = this.videos[0];
+    }
+    for (const titles of [first, same]) {
+      const sample = finish(TitleIndex.build(titles));
+      const title = titles[0]?.searchKey ?? "";
+      for (let time = 0; time < warmUpTimes && title.length >= 3; time++) {
+        sample.narrow(sample.find(title.slice(0, 2)), title.slice(0, 3));
+      }
+    }
   }
 
   /** Every place `term` (lower case, not empty) starts. */
