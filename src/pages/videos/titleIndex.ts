@@ -142,6 +142,8 @@ export class TitleIndex {
       const title = titles[0]?.searchKey ?? "";
       for (let time = 0; time < warmUpTimes && title.length >= 3; time++) {
         sample.narrow(sample.find(title.slice(0, 2)), title.slice(0, 3));
+        // And the first key's way through `find`, so that no key meets a part of it not yet run.
+        sample.find(title.slice(0, 1));
       }
     }
   }
