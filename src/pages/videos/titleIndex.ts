@@ -130,6 +130,8 @@ export class TitleIndex {
    */
   warmUp(): void {
     if (this.#partlyHeld !== -1) this.#holding(this.#partlyHeld);
+    const title = this.videos[0]?.searchKey ?? "";
+    if (title.length < 3) return;
     const count = Math.min(this.videos.length, warmUpTitles);
     const first = sizedList(count);
     const same = sizedList(count);
@@ -139,8 +141,7 @@ export class TitleIndex {
     }
     for (const titles of [first, same]) {
       const sample = finish(TitleIndex.build(titles));
-      const title = titles[0]?.searchKey ?? "";
-      for (let time = 0; time < warmUpTimes && title.length >= 3; time++) {
+      for (let time = 0; time < warmUpTimes; time++) {
         sample.narrow(sample.find(title.slice(0, 2)), title.slice(0, 3));
         // And the first key's way through `find`, so that no key meets a part of it not yet run.
         sample.find(title.slice(0, 1));
