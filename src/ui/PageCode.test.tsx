@@ -34,6 +34,19 @@ describe("LoadedPage", () => {
     });
   });
 
+  it("draws the page when its code comes between the spinner's drawing and its effects", async () => {
+    const { code, loads } = pageCode();
+    code.preload();
+    await act(async () => {
+      render(<LoadedPage code={code} props={{ name: "one" }} label="Loading the page" />);
+      loads[0].come();
+      // The load settles before the effects of that drawing run.
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(drawn()).toBe("Page one");
+  });
+
   it("tries a failed load again when next drawn, and draws at once once loaded", async () => {
     const { code, loads } = pageCode();
     const first = render(<LoadedPage code={code} props={{ name: "one" }} label="Loading" />);

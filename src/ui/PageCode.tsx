@@ -38,8 +38,11 @@ export function LoadedPage<P extends object>({
 }) {
   // A counter, not the loaded component: a state setter would call a function given to it.
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  const page = code.loaded;
+  // Decided by what this drawing showed: the code may come after the spinner is drawn and
+  // before this runs, and then only a redraw shows the page.
   useEffect(() => {
-    if (!code.loaded) code.preload().then(redraw, redraw);
-  }, [code]);
-  return code.loaded ? createElement(code.loaded, props) : <Spinner label={label} />;
+    if (!page) code.preload().then(redraw, redraw);
+  }, [code, page]);
+  return page ? createElement(page, props) : <Spinner label={label} />;
 }
