@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { notReadyCode } from "../player/protocol";
 import { settle } from "../testHelpers";
-import { iframeYouTube, notReadyCode, pageYouTube } from "./youtube";
+import { iframeYouTube, pageYouTube } from "./youtube";
 
 // How long a player may take to report ready.
 const readyLimit = 15_000;
@@ -160,6 +161,49 @@ describe("a player that does not get ready", () => {
       after: [notReadyCode],
       calls: [["destroy"], ["cue b"]],
       hosts: 1,
+    });
+  });
+
+  it("reports notReadyCode as soon as the API's script fails, once, and a cue tries again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // A page of its own, whose API has not loaded yet.
+    vi.resetModules();
+    const fresh = await import("./youtube");
+    const before = players.length;
+    const controller = fresh.iframeYouTube(readyLimit).createController({});
+    // As the app's: the init callback cues the video selected when it runs.
+    let selected = "a";
+    controller.setInitCallback(() => controller.cueVideoById(selected));
+    const heard: number[] = [];
+    controller.onError((code) => heard.push(code));
+    const container = document.body.appendChild(document.createElement("div"));
+    controller.show(container);
+    const scripts = () =>
+      document.querySelectorAll<HTMLScriptElement>(
+        'script[src="https://www.youtube.com/iframe_api"]',
+      );
+    scripts()[scripts().length - 1].dispatchEvent(new Event("error"));
+    await vi.advanceTimersByTimeAsync(0);
+    const atOnce = [...heard];
+    const scriptsAfterFailure = scripts().length;
+
+    selected = "b";
+    controller.cueVideoById("b");
+    apiLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    players[before].ready();
+    await vi.advanceTimersByTimeAsync(2 * readyLimit);
+    expect({
+      atOnce,
+      after: heard,
+      scriptAgain: scripts().length - scriptsAfterFailure,
+      calls: players.slice(before).map((player) => player.calls),
+    }).toEqual({
+      atOnce: [notReadyCode],
+      // The limit passing after that adds no second report.
+      after: [notReadyCode],
+      scriptAgain: 1,
+      calls: [["cue b"]],
     });
   });
 

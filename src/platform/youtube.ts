@@ -1,6 +1,7 @@
 import { type Embedded, embedPlayer, type PlayerEvents } from "../player/iframeApi";
 import {
   type Command,
+  notReadyCode,
   type PlayerParameters,
   playerPageAddress,
   readEvent,
@@ -77,9 +78,6 @@ function embedPage(page: string): Embedding {
   };
 }
 
-/** The error a player reports when it has not become ready in time: no code of YouTube's. */
-export const notReadyCode = -1;
-
 /** A controller that holds its commands until its player is ready, whatever embeds it. */
 class Controller implements PlayerController {
   #init = () => {};
@@ -144,7 +142,10 @@ class Controller implements PlayerController {
         for (const id of this.#held.splice(0)) player.cue(id);
       },
       error: (code) => {
-        if (current()) this.#reportError(code);
+        if (!current()) return;
+        // A player that says it will not get ready is given up on as one past the limit.
+        if (code === notReadyCode) this.#notReady();
+        else this.#reportError(code);
       },
       fullscreen: (on) => {
         if (current()) for (const listener of this.#fullscreenListeners) listener(on);
@@ -152,10 +153,14 @@ class Controller implements PlayerController {
     });
     this.#player = player;
     clearTimeout(this.#readyTimer);
-    this.#readyTimer = setTimeout(() => {
-      this.#timedOut = true;
-      this.#reportError(notReadyCode);
-    }, this.readyLimitMs);
+    this.#readyTimer = setTimeout(() => this.#notReady(), this.readyLimitMs);
+  }
+
+  /** Reports the player as not ready; the next cue loads it anew. */
+  #notReady(): void {
+    clearTimeout(this.#readyTimer);
+    this.#timedOut = true;
+    this.#reportError(notReadyCode);
   }
 
   #reportError(code: number): void {

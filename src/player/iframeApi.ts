@@ -1,4 +1,4 @@
-import type { PlayerParameters } from "./protocol";
+import { notReadyCode, type PlayerParameters } from "./protocol";
 
 // The little of the IFrame Player API that the app and its player page use.
 interface IFramePlayer {
@@ -72,22 +72,28 @@ export function embedPlayer(
   container.append(host);
   let removed = false;
   let player: IFramePlayer | undefined;
-  void iframeApi().then((YT) => {
-    if (removed) return;
-    player = new YT.Player(host, {
-      width: "100%",
-      height: "100%",
-      // The API posts its events to the origin named here; any other than the page's own
-      // and the player never reports ready.
-      playerVars: { ...parameters, origin: window.location.origin },
-      events: {
-        onReady: events.ready,
-        onError: ({ data }) => events.error(data),
-        onStateChange: ({ data }) => events.state?.(data),
-      },
-    });
-    events.loaded();
-  });
+  iframeApi().then(
+    (YT) => {
+      if (removed) return;
+      player = new YT.Player(host, {
+        width: "100%",
+        height: "100%",
+        // The API posts its events to the origin named here; any other than the page's own
+        // and the player never reports ready.
+        playerVars: { ...parameters, origin: window.location.origin },
+        events: {
+          onReady: events.ready,
+          onError: ({ data }) => events.error(data),
+          onStateChange: ({ data }) => events.state?.(data),
+        },
+      });
+      events.loaded();
+    },
+    // Offline, or the script refused: said at once rather than when the wait for ready ends.
+    () => {
+      if (!removed) events.error(notReadyCode);
+    },
+  );
   // The player's own full-screen button makes its iframe the document's full-screen element.
   const onFullscreen = () => {
     const element = document.fullscreenElement;

@@ -9,7 +9,13 @@ export type PlayerParameters = Readonly<Record<string, string | number>>;
 /** App to page. */
 export type Command = { type: "cue"; videoId: string } | { type: "release" };
 
-/** Page to app; `state` and `code` are the IFrame Player API's numbers. */
+/**
+ * The error a player reports when it will not get ready (its script did not load, or not in
+ * time): no code of YouTube's.
+ */
+export const notReadyCode = -1;
+
+/** Page to app; `state` and `code` are the IFrame Player API's numbers, or `notReadyCode`. */
 export type PlayerEvent =
   | { type: "ready" }
   | { type: "state"; state: number }
