@@ -207,6 +207,45 @@ describe("a player that does not get ready", () => {
     });
   });
 
+  it("removes a framed page that says it will not get ready, and loads one at the next cue", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const controller = pageYouTube(
+      "https://player.example.com/player.html",
+      readyLimit,
+    ).createController({});
+    controller.setInitCallback(() => controller.cueVideoById("a"));
+    const heard: number[] = [];
+    controller.onError((code) => heard.push(code));
+    const container = document.body.appendChild(document.createElement("div"));
+    controller.show(container);
+    const frames = () => container.querySelectorAll("iframe");
+    const first = frames()[0];
+    // The page's script fails while the page loads: its report comes before its load event.
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: "error", code: notReadyCode },
+        origin: "https://player.example.com",
+        source: first.contentWindow,
+      }),
+    );
+    first.dispatchEvent(new Event("load"));
+    await vi.advanceTimersByTimeAsync(0);
+    const afterFailure = frames().length;
+    controller.cueVideoById("b");
+    const afterCue = [...frames()];
+    vi.advanceTimersByTime(3 * readyLimit);
+    expect({
+      heard,
+      afterFailure,
+      afterCue: afterCue.map((frame) => frame !== first),
+    }).toEqual({
+      // The new page does not get ready either: it reports once more, at the limit.
+      heard: [notReadyCode, notReadyCode],
+      afterFailure: 0,
+      afterCue: [true],
+    });
+  });
+
   // What happens to a framed page before the limit is up, if anything.
   const ready = (frame: HTMLIFrameElement) =>
     window.dispatchEvent(

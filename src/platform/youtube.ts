@@ -20,8 +20,8 @@ export interface PlayerController {
   cueVideoById(id: string): void;
   /**
    * Loads the player page into `container`; returns the call that removes it again. A player
-   * not ready within the facility's limit reports `notReadyCode` as its error, and the next cue
-   * loads it anew.
+   * not ready within the facility's limit, or whose script did not load, reports `notReadyCode`
+   * as its error, and the next cue loads it anew.
    */
   show(container: HTMLElement): () => void;
   /** The controller is replaced and will not be shown again. */
@@ -104,12 +104,13 @@ class Controller implements PlayerController {
 
   cueVideoById(id: string): void {
     this.#lastCued = id;
-    if (!this.#player) return;
-    if (this.#timedOut && this.#shownIn) {
-      // A player that never got ready is loaded anew, as its script or page may come this
-      // time; once loaded it cues the latest video itself.
+    const shown = this.#shownIn;
+    if (!shown) return;
+    if (!this.#player || this.#timedOut) {
+      // A player that never got ready, or was given up on, is loaded anew, as its script or
+      // page may come this time; once loaded it cues the latest video itself.
       this.#held = [];
-      this.#embedIn(this.#shownIn.container);
+      this.#embedIn(shown.container);
     } else if (this.#ready) this.#player.cue(id);
     else this.#held.push(id);
   }
@@ -143,8 +144,7 @@ class Controller implements PlayerController {
       },
       error: (code) => {
         if (!current()) return;
-        // A player that says it will not get ready is given up on as one past the limit.
-        if (code === notReadyCode) this.#notReady();
+        if (code === notReadyCode) this.#giveUp();
         else this.#reportError(code);
       },
       fullscreen: (on) => {
@@ -156,11 +156,20 @@ class Controller implements PlayerController {
     this.#readyTimer = setTimeout(() => this.#notReady(), this.readyLimitMs);
   }
 
-  /** Reports the player as not ready; the next cue loads it anew. */
   #notReady(): void {
-    clearTimeout(this.#readyTimer);
     this.#timedOut = true;
     this.#reportError(notReadyCode);
+  }
+
+  /**
+   * Removes a player that says it will not get ready (its script did not load). Kept, its
+   * page's load would cue it, and that cue would load it anew, and so on while offline.
+   */
+  #giveUp(): void {
+    clearTimeout(this.#readyTimer);
+    this.#player?.remove();
+    this.#player = undefined;
+    this.#notReady();
   }
 
   #reportError(code: number): void {

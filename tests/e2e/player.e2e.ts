@@ -164,16 +164,23 @@ test("a player that cannot play the video offers YouTube instead; another row tr
   await expect.poll(() => cues(page)).toHaveLength(2);
 });
 
-test("a player whose API script is refused says so after the wait; another row tries again", async ({
+test("a player whose API script is refused says so without waiting for ready; another row tries again", async ({
   page,
 }) => {
   const script = "https://www.youtube.com/iframe_api";
-  await page.route(script, (route) => route.abort("connectionrefused"));
+  let refused = 0;
+  await page.route(script, (route) => {
+    refused++;
+    return route.abort("connectionrefused");
+  });
   await play(page, 0);
   const failure = videosPage(page).getByText("This video can't play here.");
-  await expect(failure).toHaveCount(0);
-  await expect(failure).toBeVisible({ timeout: 3 * waitLimitMs });
+  // Well before the wait for ready would end.
+  await expect(failure).toBeVisible({ timeout: waitLimitMs / 2 });
   await expect(button(page, "Watch on YouTube")).toBeVisible();
+  // Nothing asks for the script again until another video is chosen.
+  await page.waitForTimeout(500);
+  expect(refused).toBe(1);
 
   await page.unroute(script);
   const { title } = await play(page, 1);
