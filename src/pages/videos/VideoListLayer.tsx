@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { colors } from "../../ui/colors";
 import { filter } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
@@ -49,9 +49,10 @@ export function VideoListLayer({
   const filterButton = useRef<HTMLButtonElement>(null);
   const listArea = useRef<HTMLDivElement>(null);
 
-  // Back from the player, the focus goes to the row of the video that was shown.
+  // Back from the player, the focus goes to the row of the video that was shown. Before the
+  // first paint: the Return button that had it is gone by then.
   const [returnIndex] = useState(() => (returnTo ? results.indexOf(returnTo) : undefined));
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (returnIndex === undefined || !listArea.current) return;
     return focusRowOnceDrawn(listArea.current, returnIndex);
   }, [returnIndex]);
