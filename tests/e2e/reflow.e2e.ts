@@ -254,3 +254,41 @@ for (const { label, width, textSize, spaced, lines } of [
     });
   });
 }
+
+test.describe("200 % text at 360 px", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("each setting keeps its title's words whole and both labels of its switch", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+    await page.goto("/");
+    await showPage(page, "Settings");
+    const settings = page.getByRole("region", { name: "Settings" });
+    await expect(settings.getByRole("radio").first()).toBeVisible();
+    const lines = (selector: string) =>
+      settings.locator(selector).evaluateAll((texts) =>
+        texts.map((text) => ({
+          text: text.textContent,
+          // One box per line the text runs over.
+          lines: (() => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+          })(),
+          cut: text.scrollWidth > text.clientWidth + 0.5,
+        })),
+      );
+    expect({
+      titles: await lines(".setting-header"),
+      labels: (await lines(".segmented-toggle-label")).filter((label) => label.cut),
+    }).toEqual({
+      titles: [
+        { text: "Twitch", lines: 1, cut: false },
+        { text: "YouTube", lines: 1, cut: false },
+      ],
+      labels: [],
+    });
+  });
+});
