@@ -91,6 +91,15 @@ export const pageButton = (page: Page, label: string) =>
 /** Taps the bottom bar's button for the page named `label`. */
 export const showPage = (page: Page, label: string) => pageButton(page, label).tap();
 
+/**
+ * The browser's own text-size setting (what a user sets in the browser, and Android's text zoom
+ * does to the WebView): "medium", and with it the root and every rem, becomes `size` px.
+ */
+export async function setTextSize(page: Page, size: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: size } });
+}
+
 /** The Videos page's body, list or player. */
 export const videosPage = (page: Page) =>
   page.getByRole("main").getByRole("region", { name: "Videos" });

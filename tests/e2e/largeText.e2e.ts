@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotFor, showPage, test } from "./fixtures";
+import { expect, screenshotFor, setTextSize, showPage, test } from "./fixtures";
 
 const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 
@@ -158,15 +158,6 @@ for (const [name, open] of Object.entries(screens)) {
     const wanted = wantedSizes(designSizes[name], false);
     expect(await drawnSizes(page, wanted)).toEqual(wanted);
   });
-}
-
-/**
- * The browser's own text-size setting (what a user sets in the browser, and Android's text zoom
- * does to the WebView): "medium", and with it the root and every rem, becomes `size` px.
- */
-async function setTextSize(page: Page, size: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: size } });
 }
 
 /** What could go wrong with large text, on the screen as it is: each list should be empty. */

@@ -5,6 +5,7 @@ import {
   pageButton,
   screenshotFor,
   serverUrl,
+  setTextSize,
   showPage,
   test,
   videosPage,
@@ -235,10 +236,7 @@ for (const { label, width, textSize, spaced, lines } of [
       page,
     }) => {
       await serveLibrary(page);
-      if (textSize !== 16) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send("Page.setFontSizes", { fontSizes: { standard: textSize } });
-      }
+      if (textSize !== 16) await setTextSize(page, textSize);
       await page.goto("/");
       if (spaced) await spaceText(page);
       await showPage(page, "Videos");
@@ -261,8 +259,7 @@ test.describe("200 % text at 360 px", () => {
   test("each setting keeps its title's words whole and both labels of its switch", async ({
     page,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+    await setTextSize(page, 32);
     await page.goto("/");
     await showPage(page, "Settings");
     const settings = page.getByRole("region", { name: "Settings" });
