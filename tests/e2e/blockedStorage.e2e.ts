@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, pageButton, test } from "./fixtures";
 
-const pageButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });
 const region = (page: Page, name: string) => page.getByRole("main").getByRole("region", { name });
 const checked = (page: Page) =>
   page

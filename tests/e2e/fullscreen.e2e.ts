@@ -1,7 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { drag, expect, showPage, test } from "./fixtures";
+import { drag, expect, showPage, test, videosPage } from "./fixtures";
 
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 const frame = (page: Page) => videosPage(page).locator(".player-frame");
 
 /** The phone turned sideways or back upright. */

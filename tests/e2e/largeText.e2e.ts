@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotFor, setTextSize, showPage, test } from "./fixtures";
-
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
+import { expect, screenshotFor, setTextSize, showPage, test, videosPage } from "./fixtures";
 
 /** Each screen to check, opened from a fresh start. */
 const screens: Record<string, (page: Page) => Promise<void>> = {

@@ -8,11 +8,11 @@ import {
   screenshotFor,
   showPage,
   test,
+  videosPage,
   waitLimitMs,
   youtubeCalls,
 } from "./fixtures";
 
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 const rows = (page: Page) => videosPage(page).locator(".video-row");
 const heading = (page: Page) => videosPage(page).getByRole("heading");
 const button = (page: Page, name: string) => videosPage(page).getByRole("button", { name });

@@ -1,7 +1,4 @@
-import type { Page } from "@playwright/test";
-import { expect, showPage, test } from "./fixtures";
-
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
+import { expect, showPage, test, videosPage } from "./fixtures";
 
 // A browser without the Web Share API, such as desktop Chrome on Linux or Firefox.
 test.beforeEach(async ({ page }) => {

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
 import { generatedLibrary } from "../../server/library.mjs";
-import { expect, serverUrl, showPage, test } from "./fixtures";
-
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
+import { expect, serverUrl, showPage, test, videosPage } from "./fixtures";
 
 /** The list item holding the focus: its title and the place it announces. */
 const focusedRow = (page: Page) =>

@@ -7,6 +7,7 @@ import {
   serverUrl,
   showPage,
   test,
+  videosPage,
 } from "./fixtures";
 
 const libraryUrl = serverUrl("/youtube-library");
@@ -16,7 +17,6 @@ interface LibraryVideo {
   details: { title: string; publishedAt: string };
 }
 
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 const spinner = (page: Page) =>
   videosPage(page).getByRole("status").filter({ hasText: "Loading the videos" });
 const rows = (page: Page) => videosPage(page).locator(".video-row");

@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, serverUrl, showPage, test, waitLimitMs } from "./fixtures";
+import { expect, serverUrl, showPage, test, videosPage, waitLimitMs } from "./fixtures";
 
 const statusUrl = serverUrl("/status");
 const libraryUrl = serverUrl("/youtube-library");
 
 const feed = (page: Page) => page.getByRole("main").getByRole("region", { name: "Feed" });
-const videosPage = (page: Page) => page.getByRole("main").getByRole("region", { name: "Videos" });
 
 /** Sends the app's requests for `url` to the server at `to` instead, as if it were there. */
 const redirect = (page: Page, url: string, to: string) =>
