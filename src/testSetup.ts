@@ -6,16 +6,13 @@ afterEach(cleanup);
 // The app's module-level state lives for the whole process; each test starts from scratch.
 // Imported here, not above, so that a test file's module mocks apply to what these import.
 beforeEach(async () => {
-  const [{ feedValues }, { playback }, { sounds }, { videoLibrary }, { shownRows }] =
-    await Promise.all([
-      import("./pages/feed/feeds"),
-      import("./pages/soundboard/Sound"),
-      import("./pages/soundboard/sounds"),
-      import("./pages/videos/videos"),
-      import("./pages/videos/videoList"),
-    ]);
+  const [{ feedValues }, { playback }, { sounds }, { videoLibrary }] = await Promise.all([
+    import("./pages/feed/feeds"),
+    import("./pages/soundboard/Sound"),
+    import("./pages/soundboard/sounds"),
+    import("./pages/videos/videos"),
+  ]);
   videoLibrary.reset();
-  shownRows.reset();
   sounds.reset();
   playback.reset();
   feedValues.reset();

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { shownText } from "../../ui/serverText";
 import { ageText } from "./ageText";
-import { slotsHeld } from "./characterSlots";
 
 // Largest first; YouTube has no maxres or sd file for many older videos.
 const thumbnailFiles = [
@@ -70,9 +69,6 @@ let videosMade = 0;
 export class Video {
   /** The title lower-cased once, since every keystroke of a search scans the whole library. */
   readonly searchKey: string;
-  /** The character slots the search key holds, 0 to 31 and 32 to 63 (see `slotsHeld`). */
-  readonly lowSlots: number;
-  readonly highSlots: number;
 
   /**
    * Tells this video from every other, where the server's ids may repeat or be missing: a row
@@ -89,7 +85,6 @@ export class Video {
     readonly timestamp: Date,
   ) {
     this.searchKey = title.toLowerCase();
-    [this.lowSlots, this.highSlots] = slotsHeld(this.searchKey);
   }
 
   feedIcon() {

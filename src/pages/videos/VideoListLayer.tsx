@@ -1,13 +1,14 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { colors } from "../../ui/colors";
 import { filter } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
 import { dismissKeyboard } from "../../ui/keyboard";
+import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { FilterDialog } from "./FilterDialog";
 import type { Video } from "./Video";
 import { type ListProps, videoList } from "./videoList";
-import { prepareSearch, searchVideos } from "./videos";
+import { prepareSearch, searchVideos, videoLibrary } from "./videos";
 import "./VideoListLayer.css";
 
 /**
@@ -48,6 +49,15 @@ export function VideoListLayer({
   const closeFilter = useCallback(() => setFilterOpen(false), []);
   const filterButton = useRef<HTMLButtonElement>(null);
   const listArea = useRef<HTMLDivElement>(null);
+
+  // Sorting and indexing a large library takes a while: done in idle slices as soon as it is
+  // listed, so that neither the tap on the field nor the first key waits for it.
+  const listedAt = useObservable(videoLibrary, (library) =>
+    library.videos.length > 0 ? library.changes : undefined,
+  );
+  useEffect(() => {
+    if (listedAt !== undefined) prepareSearch(provider.sort);
+  }, [listedAt, provider.sort]);
 
   // Back from the player, the focus goes to the row of the video that was shown. Before the
   // first paint: the Return button that had it is gone by then.

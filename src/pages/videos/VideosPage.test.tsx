@@ -1,64 +1,27 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serverBaseUrl } from "../../flavor";
-import { installFakePlatform } from "../../platform/fakePlatform";
-import { renderApp, settle } from "../../testHelpers";
-import { _launchUrl } from "./ActionButtons";
+import { act, fireEvent, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { installFakePlatform } from "../../platform/fakePlatform";
 import { results, videos } from "./videos";
+import {
+  answer,
+  library,
+  libraryUrl,
+  listed,
+  page,
+  pullList,
+  searchField,
+  serving,
+  settleInAct,
+  showVideos,
+  type,
+  withPhoneHeight,
+} from "./videosPage.testHelpers";
 // Loaded ahead, as the app does once the Feed has its rows, so a test need not wait for it.
 import "./VideosPage";
 
-const libraryUrl = `${serverBaseUrl}/youtube-library`;
-const settleInAct = () => act(settle);
-
-const library = [
-  { id: "mid", details: { title: "Boss Rush - Part 2", publishedAt: "2025-06-01T10:00:00Z" } },
-  { id: "old", details: { title: "Boss Rush - Part 1", publishedAt: "2024-01-01T10:00:00Z" } },
-  { id: "new", details: { title: "Cooking Stream", publishedAt: "2026-02-01T10:00:00Z" } },
-];
-
-const answer = (document: unknown, status = 201) => ({
-  status,
-  headers: { "content-type": "application/json; charset=utf-8" },
-  body: new TextEncoder().encode(JSON.stringify(document)),
-});
-
-// jsdom lays nothing out: give scrolling areas a phone's height so the list draws its rows.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-    configurable: true,
-    get: () => 700,
-  });
-});
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
-});
+withPhoneHeight();
 
 type Fake = ReturnType<typeof installFakePlatform>;
-const serving =
-  (reply: ReturnType<typeof answer> | null) =>
-  ({ http }: Fake) => {
-    if (reply) http.answers[libraryUrl] = reply;
-  };
-
-/** The home screen on the Videos page, with the server set up by `prepare`. */
-async function showVideos(prepare: (fake: Fake) => void = serving(answer(library))) {
-  const fake = installFakePlatform();
-  await fake.platform.store.open();
-  prepare(fake);
-  const { data } = renderApp(fake);
-  fireEvent.click(screen.getByRole("button", { name: "Videos" }));
-  await settleInAct();
-  return { fake, data };
-}
-
-const page = () => screen.getByRole("region", { name: "Videos" });
-const listed = () =>
-  [...page().querySelectorAll(".video-header")].map((header) => header.textContent);
-const searchField = () =>
-  within(page()).getByRole<HTMLInputElement>("searchbox", { name: "Search" });
-const type = (text: string) => fireEvent.input(searchField(), { target: { value: text } });
 
 describe("Videos page", () => {
   it("lists the library in document order, and a search narrows it at once, sorted", async () => {
@@ -198,15 +161,6 @@ describe("A failed refresh", () => {
   });
 });
 
-/** A finger pulling the list down far enough to refresh it. */
-function pullList() {
-  const scroller = page().querySelector(".pull-to-refresh-scroller") as HTMLElement;
-  const at = (y: number) => ({ touches: [{ clientY: y }] });
-  fireEvent.touchStart(scroller, at(100));
-  for (const y of [150, 200, 250, 300]) fireEvent.touchMove(scroller, at(y));
-  fireEvent.touchEnd(scroller, { touches: [] });
-}
-
 describe("Video list by keyboard", () => {
   const long = Array.from({ length: 40 }, (_, i) => ({
     id: `v${i + 1}`,
@@ -288,189 +242,5 @@ describe("Video list by keyboard", () => {
       narrowed: ["11"],
       drawn: ["1", "2", "3", "4", "5", "6", "7", "8", "11"],
     });
-  });
-});
-
-describe("Filter dialog", () => {
-  const openDialog = () => {
-    fireEvent.click(within(page()).getByRole("button", { name: "Search filter" }));
-    return screen.getByRole("dialog", { name: "Search Filter" });
-  };
-  const choose = (dialog: HTMLElement, value: string) =>
-    fireEvent.change(within(dialog).getByRole("combobox", { name: "Sort by" }), {
-      target: { value },
-    });
-
-  it.each([
-    { label: "Cancel", close: (d: HTMLElement) => fireEvent.click(within(d).getByText("Cancel")) },
-    { label: "a tap outside it", close: (d: HTMLElement) => fireEvent.click(d) },
-    { label: "the back action", close: (d: HTMLElement) => fireEvent(d, new Event("cancel")) },
-  ])("keeps the chosen sort but not the order after $label", async ({ close }) => {
-    const { data } = await showVideos();
-    const dialog = openDialog();
-    choose(dialog, "Oldest");
-    close(dialog);
-    const afterClose = {
-      sort: data.sort,
-      open: !!screen.queryByRole("dialog"),
-      rows: listed(),
-    };
-    type("o");
-    expect({ afterClose, nextKeystroke: listed() }).toEqual({
-      afterClose: {
-        sort: "Oldest",
-        open: false,
-        rows: ["Boss Rush - Part 2", "Boss Rush - Part 1", "Cooking Stream"],
-      },
-      nextKeystroke: ["Boss Rush - Part 1", "Boss Rush - Part 2", "Cooking Stream"],
-    });
-  });
-
-  it("Apply reorders the whole library in place and notifies", async () => {
-    const { data } = await showVideos();
-    const dialog = openDialog();
-    choose(dialog, "Oldest");
-    const notifications = data.version;
-    fireEvent.click(within(dialog).getByText("Apply"));
-    expect({
-      rows: listed(),
-      library: videos.map((video) => video.id),
-      same: results === videos,
-      notified: data.version - notifications,
-      open: !!screen.queryByRole("dialog"),
-    }).toEqual({
-      rows: ["Boss Rush - Part 1", "Boss Rush - Part 2", "Cooking Stream"],
-      library: ["old", "mid", "new"],
-      same: true,
-      notified: 1,
-      open: false,
-    });
-  });
-
-  it("shows the current sort when opened again", async () => {
-    const { data } = await showVideos();
-    act(() => data.changeSort("Oldest"));
-    const dialog = openDialog();
-    expect(within(dialog).getByRole("combobox", { name: "Sort by" })).toHaveProperty(
-      "value",
-      "Oldest",
-    );
-  });
-});
-
-describe("Player view", () => {
-  it("opens from a row: one new player for that video, the keyboard closed for its title, the search kept", async () => {
-    const { fake, data } = await showVideos();
-    type("boss");
-    searchField().focus();
-    const notifications = data.version;
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
-    const [controller] = fake.controllers;
-    act(() => controller.load());
-    expect({
-      controllers: fake.controllers.length,
-      cued: controller.cued,
-      shown: controller.shown,
-      notified: data.version - notifications,
-      focus: document.activeElement === within(page()).getByRole("heading"),
-      heading: within(page()).getByRole("heading").textContent,
-      field: within(page()).queryByRole("searchbox"),
-      rows: listed(),
-    }).toEqual({
-      controllers: 1,
-      cued: ["old"],
-      shown: 1,
-      notified: 3,
-      focus: true,
-      heading: "Boss Rush - Part 1",
-      field: null,
-      rows: ["Boss Rush - Part 2", "Boss Rush - Part 1"],
-    });
-  });
-
-  it("cues a row under the player in the same player; Return lists the whole library again, at that video's row", async () => {
-    const { fake } = await showVideos();
-    type("boss");
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
-    act(() => fake.controllers[0].load());
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Part 2/ })[0]);
-    const heading = within(page()).getByRole("heading").textContent;
-    fireEvent.click(within(page()).getByRole("button", { name: "Return" }));
-    // The rows are drawn once the list has its scroller; the focus follows them.
-    await settleInAct();
-    expect({
-      controllers: fake.controllers.length,
-      cued: fake.controllers[0].cued,
-      heading,
-      shown: fake.controllers[0].shown,
-      field: searchField().value,
-      rows: listed(),
-      whole: results === videos,
-      focus: document.activeElement?.closest(".video-row")?.querySelector(".video-header")
-        ?.textContent,
-    }).toEqual({
-      controllers: 1,
-      cued: ["old", "mid"],
-      heading: "Boss Rush - Part 2",
-      shown: 0,
-      field: "",
-      rows: ["Boss Rush - Part 2", "Boss Rush - Part 1", "Cooking Stream"],
-      whole: true,
-      focus: "Boss Rush - Part 2",
-    });
-  });
-
-  it("covers a failed player with a way to YouTube, until another video is chosen", async () => {
-    const { fake } = await showVideos();
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
-    act(() => fake.controllers[0].raiseError(150));
-    const failed = !!within(page()).queryByText("This video can't play here.");
-    fireEvent.click(within(page()).getByRole("button", { name: "Watch on YouTube" }));
-    await settleInAct();
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
-    expect({
-      failed,
-      opened: fake.links.opened,
-      afterAnother: !!within(page()).queryByText("This video can't play here."),
-      cued: fake.controllers.map((controller) => controller.cued),
-    }).toEqual({
-      failed: true,
-      opened: [["https://www.youtube.com/watch?v=new", "external"]],
-      afterAnother: false,
-      cued: [["old"]],
-    });
-  });
-
-  it("shares the watch link alone and opens it outside the app", async () => {
-    const { fake } = await showVideos();
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
-    fireEvent.click(within(page()).getByRole("button", { name: "Share" }));
-    fireEvent.click(within(page()).getByRole("button", { name: "YouTube" }));
-    await settleInAct();
-    expect({ shared: fake.shared, opened: fake.links.opened }).toEqual({
-      shared: ["https://www.youtube.com/watch?v=new"],
-      opened: [["https://www.youtube.com/watch?v=new", "external"]],
-    });
-  });
-
-  it.each([
-    { outcome: "shared" as const, shown: null },
-    { outcome: "copied" as const, shown: "Link copied" },
-    { outcome: "unavailable" as const, shown: "https://www.youtube.com/watch?v=newClose" },
-  ])("after Share answers $outcome the view shows $shown", async ({ outcome, shown }) => {
-    const { fake } = await showVideos();
-    fake.shareAnswer.outcome = outcome;
-    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
-    fireEvent.click(within(page()).getByRole("button", { name: "Share" }));
-    await settleInAct();
-    expect(within(page()).queryByRole("status")?.textContent ?? null).toBe(shown);
-  });
-
-  it("fails with the link when the opener declines", async () => {
-    const fake = installFakePlatform();
-    fake.links.answer.opened = false;
-    await expect(_launchUrl("a&b")).rejects.toThrow(
-      new Error("Could not launch https://www.youtube.com/watch?v=a%26b"),
-    );
   });
 });

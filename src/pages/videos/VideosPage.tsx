@@ -4,7 +4,7 @@ import { useProviderData } from "../../useProviderData";
 import { VideoListLayer } from "./VideoListLayer";
 import type { ListProps } from "./videoList";
 import { videoPlayer } from "./videoPlayer";
-import { results, videoLibrary } from "./videos";
+import { videoLibrary } from "./videos";
 
 /**
  * The Videos page body: the list layer, or the player layer while the player is shown. It
@@ -14,8 +14,9 @@ export function VideosPage(props: Omit<ListProps, "results">) {
   const provider = useProviderData();
   const isVisible = useObservable(provider, (data) => data.isVisible);
   const selectedVideo = useObservable(provider, (data) => data.selectedVideo);
-  // Every change of the library, also a sort in place that keeps `results` the same list.
-  useObservable(videoLibrary);
+  const results = useObservable(videoLibrary, (library) => library.results);
+  // A sort in place reorders the list without replacing it.
+  useObservable(videoLibrary, (library) => library.changes);
   // The drawing that leaves the player view, whose video the new list layer gives focus to.
   const playerWasShown = useRef(isVisible);
   const returnTo = playerWasShown.current && !isVisible ? selectedVideo : undefined;

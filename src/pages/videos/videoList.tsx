@@ -3,9 +3,10 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
+import { useObservable } from "../../useObservable";
 import type { Video } from "./Video";
 import { VideoRows } from "./VideoRows";
-import { videoLibrary, videos } from "./videos";
+import { videoLibrary } from "./videos";
 import "./videoList.css";
 
 /** What the list area is drawn from: the pending fetch, the list to show, and the refresh. */
@@ -16,38 +17,9 @@ export interface ListProps {
 }
 
 /**
- * The rows the list area last drew for a fetch that had completed, which stay in view when a
- * later fetch fails. That fetch has emptied the library in place, so the library itself is
- * kept as a copy, made when it has changed; a search's list never changes, and is kept as it is.
- */
-class ShownRows {
-  #rows: readonly Video[] = [];
-  #drawn: { list: readonly Video[]; version: number } | undefined;
-
-  get rows(): readonly Video[] {
-    return this.#rows;
-  }
-
-  note(list: readonly Video[]): void {
-    const version = videoLibrary.version;
-    if (this.#drawn?.list === list && this.#drawn.version === version) return;
-    this.#drawn = { list, version };
-    this.#rows = list === videos ? list.slice() : list;
-  }
-
-  /** Nothing drawn yet, as at start. */
-  reset(): void {
-    this.#rows = [];
-    this.#drawn = undefined;
-  }
-}
-
-export const shownRows = new ShownRows();
-
-/**
  * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
  * as they are at this drawing, pullable to refresh. After a failed fetch a line says so, above
- * the rows drawn last, and a pull or Try again tries again. A search that finds nothing in a
+ * the rows listed before it (the library keeps them), and a pull or Try again tries again. A search that finds nothing in a
  * library that has videos says so too; an empty library is an empty list.
  */
 export function videoList(
@@ -60,8 +32,9 @@ export function videoList(
 
 function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   const { status } = usePendingResult(videosFuture);
+  const kept = useObservable(videoLibrary, (library) => library.kept);
+  const libraryEmpty = useObservable(videoLibrary, (library) => library.videos.length === 0);
   if (status === "failed") {
-    const kept = shownRows.rows;
     return (
       <PullToRetry
         message="Could not load the videos. Pull down to try again."
@@ -75,8 +48,7 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
     );
   }
   if (status !== "done") return <Spinner label="Loading the videos" />;
-  shownRows.note(results);
-  const nothingFound = results.length === 0 && videos.length > 0;
+  const nothingFound = results.length === 0 && !libraryEmpty;
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(scroller) => (

@@ -1,4 +1,4 @@
-import { quote } from "../../quote";
+import { quote } from "../../../quote";
 
 // ISO 8601 calendar dates, alone or with a time of day: the time may stop after the hour or
 // the minute, its last part may carry a decimal fraction, and a zone designator may follow.

@@ -1,55 +1,13 @@
-import { Observable } from "../../observable";
-import { finish, inSlices, type Steps } from "../../slices";
-import { type Matches, sizedList, TitleIndex } from "./titleIndex";
-import type { Video } from "./Video";
-
-const dayOrders: Record<string, (a: number, b: number) => number> = {
-  Newest: (a, b) => b - a,
-  Oldest: (a, b) => a - b,
-};
-
-/** A copy of `list`, shaped as `sizedList` says. */
-function copied(list: readonly Video[]): Video[] {
-  const copy = sizedList(list.length);
-  for (let at = 0; at < list.length; at++) copy[at] = list[at];
-  return copy;
-}
-
-/**
- * A new list of `list` by publication day as `sort` says, in list order within a day; undefined
- * for a sort that is not by day. A library holds far fewer days than videos, so the videos are
- * grouped by day and only the days sorted.
- */
-function* sortedByDay(list: readonly Video[], sort: string): Steps<Video[] | undefined> {
-  if (!Object.hasOwn(dayOrders, sort)) return undefined;
-  const days = new Map<number, Video[]>();
-  for (let at = 0; at < list.length; at++) {
-    const video = list[at];
-    const day = video.timestamp.getTime();
-    const videos = days.get(day);
-    if (videos) videos.push(video);
-    else days.set(day, [video]);
-    if (at % 1024 === 1023) yield;
-  }
-  const sorted = sizedList(list.length);
-  let next = 0;
-  let sinceYield = 0;
-  for (const day of [...days.keys()].sort(dayOrders[sort])) {
-    const videos = days.get(day) ?? [];
-    for (const video of videos) sorted[next++] = video;
-    sinceYield += videos.length;
-    if (sinceYield >= 1024) {
-      sinceYield = 0;
-      yield;
-    }
-  }
-  return sorted;
-}
+import { Observable } from "../../../observable";
+import { finish, inSlices, type Steps } from "../../../slices";
+import { type Matches, TitleIndex } from "../search/titleIndex";
+import type { Video } from "../Video";
+import { isDayOrder, sortedByDay } from "./dayOrder";
 
 /** A list of the library in one order, and its titles indexed once a search needs them. */
 interface Ordered {
-  videos?: Video[];
-  index?: TitleIndex;
+  videos?: readonly Video[];
+  index?: TitleIndex<Video>;
 }
 
 /** What a fetch holds while it runs: whether it still counts, and how it is called off. */
@@ -64,14 +22,17 @@ interface RunningFetch {
 }
 
 /**
- * The video library, what the Videos page lists of it, and the fetch that fills it. It
- * notifies after every change of either list, so a page that subscribes always shows both as
- * they stand; the search's caches are dropped whenever the library itself changes.
+ * The video library, what the Videos page lists of it, the rows kept in view while a later
+ * fetch fails, and the fetch that fills it. It notifies after every change, so a page that
+ * subscribes always shows them as they stand; the search's caches are dropped whenever the
+ * library's content or order changes.
  */
 export class VideoLibrary extends Observable {
   readonly #videos: Video[] = [];
   #results: readonly Video[] = [];
-  // Moves whenever the library's content or order changes; the caches are built at one value.
+  #kept: readonly Video[] = [];
+  // Whether the list shown is that of a fetch that completed, so worth keeping.
+  #complete = false;
   #changes = 0;
   #running: RunningFetch | undefined;
 
@@ -82,7 +43,7 @@ export class VideoLibrary extends Observable {
   //   also holds "boss", so typing on checks only the places "boss" was found, and deleting
   //   finds its list again.
   #ordered = { at: -1, lists: new Map<string, Ordered>() };
-  #typing = { at: -1, sort: "", steps: [] as Matches[] };
+  #typing = { at: -1, sort: "", steps: [] as Matches<Video>[] };
   // What `prepareSearch` is readying in slices, while the library stays as it was.
   #preparing: { at: number; sort: string; steps: Steps<Required<Ordered>> } | undefined;
 
@@ -96,6 +57,16 @@ export class VideoLibrary extends Observable {
     return this.#results;
   }
 
+  /** The rows listed when the running or last fetch started, if an earlier fetch completed. */
+  get kept(): readonly Video[] {
+    return this.#kept;
+  }
+
+  /** Moves whenever the library's content or order changes, also by a sort in place. */
+  get changes(): number {
+    return this.#changes;
+  }
+
   /**
    * Starts a fetch that supersedes every earlier one: those are called off, and the library is
    * emptied at once. `outcome` is what a superseded fetch completes with instead of its own.
@@ -105,6 +76,11 @@ export class VideoLibrary extends Observable {
     const abort = new AbortController();
     const ticket: FetchTicket = { signal: abort.signal };
     this.#running = { ticket, abort, outcome };
+    // The library is about to be emptied in place; a search's list stays as it is.
+    if (this.#complete) {
+      this.#kept = this.#results === this.#videos ? this.#videos.slice() : this.#results;
+    }
+    this.#complete = false;
     this.#videos.length = 0;
     this.#libraryChanged();
     return ticket;
@@ -121,6 +97,12 @@ export class VideoLibrary extends Observable {
     // One by one: spreading a list of over about 120,000 overflows the engine's stack.
     for (const video of found) this.#videos.push(video);
     this.#libraryChanged();
+  }
+
+  /** Ends a fetch that read its whole document: the whole library is listed. */
+  complete(): void {
+    this.#complete = true;
+    this.showWholeLibrary();
   }
 
   /** Lists the whole library again, unfiltered: the results become the library itself. */
@@ -144,8 +126,8 @@ export class VideoLibrary extends Observable {
    * to come.
    */
   sortResults(sort: string): void {
+    if (!isDayOrder(sort)) return;
     const sorted = finish(sortedByDay(this.#results, sort));
-    if (!sorted) return;
     if (this.#results === this.#videos) {
       sorted.forEach((video, index) => {
         this.#videos[index] = video;
@@ -165,23 +147,19 @@ export class VideoLibrary extends Observable {
     if (this.#ordered.at === at && this.#ordered.lists.get(sort)?.index) return;
     const job = { at, sort, steps: this.#readying(sort) };
     this.#preparing = job;
-    void inSlices(job.steps, () => this.#preparing === job && this.#changes === at).then(
-      (ready) => {
-        if (this.#preparing !== job) return;
-        this.#preparing = undefined;
-        // The first keystroke is mostly one letter: one such search, made here unseen, has the
-        // engine compile its loops before that key instead of during it.
-        ready?.value.index.warmUp();
-      },
-    );
+    void inSlices(job.steps, () => this.#preparing === job && this.#changes === at).then(() => {
+      if (this.#preparing === job) this.#preparing = undefined;
+    });
   }
 
-  /** Back to the state at start: empty, nothing listed, no fetch running. */
+  /** Back to the state at start: empty, nothing listed or kept, no fetch running. */
   reset(): void {
     this.#running?.abort.abort();
     this.#running = undefined;
     this.#videos.length = 0;
     this.#results = [];
+    this.#kept = [];
+    this.#complete = false;
     this.#libraryChanged();
   }
 
@@ -207,7 +185,9 @@ export class VideoLibrary extends Observable {
     const ordered = this.#ordering(sort);
     if (!ordered.videos) {
       // A copy even unsorted: a search's results are never the library itself.
-      const videos = (yield* sortedByDay(this.#videos, sort)) ?? copied(this.#videos);
+      const videos = isDayOrder(sort)
+        ? yield* sortedByDay(this.#videos, sort)
+        : this.#videos.slice();
       ordered.videos ??= videos;
     }
     if (!ordered.index) {

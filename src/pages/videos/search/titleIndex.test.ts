@@ -1,15 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { finish } from "../../slices";
+import { finish } from "../../../slices";
 import { type Matches, TitleIndex } from "./titleIndex";
-import { Video } from "./Video";
 
-const day = new Date(2025, 0, 1);
+interface Titled {
+  readonly title: string;
+  readonly searchKey: string;
+}
+
 const index = (...titles: string[]) =>
-  finish(TitleIndex.build(titles.map((title, i) => new Video(`v${i}`, title, day))));
-const titlesOf = (list: readonly Video[]) => list.map((video) => video.title);
-// More distinct characters than there are slots, which go to characters in the order met.
-const manyCharacters = String.fromCharCode(...Array.from({ length: 130 }, (_, i) => 0x4e00 + i));
+  finish(TitleIndex.build(titles.map((title) => ({ title, searchKey: title.toLowerCase() }))));
+const titlesOf = (list: readonly Titled[]) => list.map((item) => item.title);
 
 describe("TitleIndex", () => {
   it.each([
@@ -45,25 +46,12 @@ describe("TitleIndex", () => {
     expect(titlesOf(index(...titles).find(term).found)).toEqual(found);
   });
 
-  it("finds each one character, those met after the slots ran out too", () => {
-    const singles = [...manyCharacters];
-    const titles = index(manyCharacters, "z", ...singles);
-    expect(singles.map((single) => titlesOf(titles.find(single).found))).toEqual(
-      singles.map((single) => [manyCharacters, single]),
-    );
-  });
-
-  it.each([
-    { label: "no titles", titles: [] },
-    { label: "titles that all hold the same characters", titles: ["ab", "ba", "abab"] },
-    { label: "titles holding characters past the first slots", titles: [manyCharacters, "a"] },
-    { label: "a first title long enough to type on", titles: ["abab", "bab", "xaba", "b"] },
-  ])("warms up over $label, and finds as before", ({ titles }) => {
-    const warmed = index(...titles);
-    warmed.warmUp();
-    for (const term of ["a", "b", "ab", "aba", manyCharacters[40]]) {
-      expect(titlesOf(warmed.find(term).found)).toEqual(titles.filter((t) => t.includes(term)));
-    }
+  it("finds in every part the keys are joined in, and the first and last title", () => {
+    const titles = Array.from({ length: 4100 }, (_, i) => `t${i}.`);
+    const built = index(...titles);
+    expect(
+      ["t0.", "t2047.", "t2048.", "t4099."].map((term) => titlesOf(built.find(term).found)),
+    ).toEqual([["t0."], ["t2047."], ["t2048."], ["t4099."]]);
   });
 
   it("narrows from a shorter text to what finding anew gives, the second place included", () => {
@@ -82,7 +70,7 @@ describe("TitleIndex", () => {
     fc.assert(
       fc.property(fc.array(text, { maxLength: 8 }), text, (titles, typed) => {
         const titleIndex = index(...titles);
-        let matches: Matches | undefined;
+        let matches: Matches<Titled> | undefined;
         for (let length = 1; length <= typed.length; length++) {
           const term = typed.slice(0, length).toLowerCase();
           matches = matches ? titleIndex.narrow(matches, term) : titleIndex.find(term);

@@ -1,5 +1,5 @@
-import { bodyText } from "../../bodyText";
-import { quote } from "../../quote";
+import { bodyText } from "../../../bodyText";
+import { quote } from "../../../quote";
 import { publicationDay } from "./publicationDay";
 
 /**

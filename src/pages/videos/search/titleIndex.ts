@@ -1,0 +1,124 @@
+import type { Steps } from "../../../slices";
+
+/** What the index searches in: a text made once per item, such as a lower-cased title. */
+export interface Searchable {
+  readonly searchKey: string;
+}
+
+// Joins the keys; a typed text holding it cannot match across two keys, and one that does is
+// searched key by key instead.
+const separator = "\u0000";
+
+/** Where a text starts in the joined keys, and the items whose key holds it, in list order. */
+export interface Matches<T> {
+  readonly term: string;
+  /** Ascending offsets in the joined keys; undefined where the keys were searched one by one. */
+  readonly positions: Int32Array | undefined;
+  readonly found: readonly T[];
+}
+
+/**
+ * The search keys of a list joined into one text. A search on every keystroke then scans one
+ * string with the engine's own string search instead of calling it once per key (some
+ * hundred thousand times), and typing on only checks the letters added at the places the
+ * shorter text was found. One letter is looked for key by key: most keys hold it, and its
+ * places would be a list longer than the library.
+ */
+export class TitleIndex<T extends Searchable> {
+  readonly #text: string;
+  // Where each key starts, then one past the end of the text.
+  readonly #starts: Int32Array;
+
+  private constructor(
+    readonly items: readonly T[],
+    text: string,
+    starts: Int32Array,
+  ) {
+    this.#text = text;
+    this.#starts = starts;
+  }
+
+  /** The index of `items`, built in steps (see `Steps`). */
+  static *build<T extends Searchable>(items: readonly T[]): Steps<TitleIndex<T>> {
+    const starts = new Int32Array(items.length + 1);
+    // Joined a part at a time, so that no step joins the whole library.
+    const parts: string[] = [];
+    const partSize = 2048;
+    let offset = 0;
+    for (let from = 0; from < items.length; from += partSize) {
+      const keys = items.slice(from, from + partSize).map((item) => item.searchKey);
+      keys.forEach((key, at) => {
+        starts[from + at] = offset;
+        offset += key.length + 1;
+      });
+      parts.push(keys.join(separator));
+      yield;
+    }
+    starts[items.length] = offset;
+    return new TitleIndex(items, parts.join(separator), starts);
+  }
+
+  /** The items whose key holds `term` (as the keys are written, not empty). */
+  find(term: string): Matches<T> {
+    if (term.length === 1 || term.includes(separator)) return this.#oneByOne(term);
+    const text = this.#text;
+    const positions: number[] = [];
+    for (let at = text.indexOf(term); at !== -1; at = text.indexOf(term, at + 1)) {
+      positions.push(at);
+    }
+    return this.#matches(term, Int32Array.from(positions));
+  }
+
+  /** The same as `find(term)`, for a `term` that extends a text already found. */
+  narrow(shorter: Matches<T>, term: string): Matches<T> {
+    const { positions } = shorter;
+    if (!positions || term.includes(separator)) return this.find(term);
+    const from = shorter.term.length;
+    const added = term.slice(from);
+    const kept = positions.filter((at) => this.#text.startsWith(added, at + from));
+    // Typing on often keeps every place (a word all titles end with): the list stays the same.
+    if (kept.length === positions.length) return { term, positions, found: shorter.found };
+    return this.#matches(term, kept);
+  }
+
+  /** The items holding the places, each once, in list order; the list itself if all do. */
+  #matches(term: string, positions: Int32Array): Matches<T> {
+    const found: T[] = [];
+    let item = -1;
+    let end = 0;
+    for (const at of positions) {
+      if (at < end) continue;
+      item = this.#itemAt(at, item + 1);
+      end = this.#starts[item + 1];
+      found.push(this.items[item]);
+    }
+    return { term, positions, found: found.length === this.items.length ? this.items : found };
+  }
+
+  /** The item whose key offset `at` lies in, looking from item `from`, which starts at or before it. */
+  #itemAt(at: number, from: number): number {
+    const starts = this.#starts;
+    // Strides that double, then halving: one step where places are dense, few where far apart.
+    let low = from;
+    let high = from + 1;
+    for (let stride = 1; starts[high] <= at; stride *= 2) {
+      low = high;
+      high = Math.min(low + stride, starts.length - 1);
+    }
+    while (high - low > 1) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+
+  #oneByOne(term: string): Matches<T> {
+    const found = this.items.filter((item) => item.searchKey.includes(term));
+    return {
+      term,
+      positions: undefined,
+      found: found.length === this.items.length ? this.items : found,
+    };
+  }
+}
