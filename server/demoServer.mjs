@@ -71,7 +71,8 @@ function playerPageFile(dir, path) {
 const rootPage = Buffer.from(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Quorvane demo server</title></head>
 <body><h1>Quorvane demo server</h1>
-<p>It answers the app's two documents, each with status 201:</p>
+<p>It answers the app's two documents, each with status 201 (the status with 204 when the
+library is empty, as there is no latest video):</p>
 <ul><li><a href="status">/status</a>: the live status and latest video</li>
 <li><a href="youtube-library">/youtube-library</a>: the video library</li></ul>
 </body></html>
@@ -86,8 +87,11 @@ const rootPage = Buffer.from(`<!doctype html>
  */
 export function createDemoServer({ videos, playerPage } = {}) {
   const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
+  const status = statusDocument(library);
+  /** @type {Map<string, Buffer | undefined>} */
   const documents = new Map([
-    ["/status", Buffer.from(JSON.stringify(statusDocument(library)))],
+    // Without a status the path still answers, with nothing: any status but 201 means "none".
+    ["/status", status && Buffer.from(JSON.stringify(status))],
     ["/youtube-library", Buffer.from(JSON.stringify(library))],
   ]);
 
@@ -129,9 +133,13 @@ export function createDemoServer({ videos, playerPage } = {}) {
         .end(rootPage);
       return;
     }
+    if (!documents.has(path)) {
+      sendText(res, 404, "Not found");
+      return;
+    }
     const body = documents.get(path);
     if (body === undefined) {
-      sendText(res, 404, "Not found");
+      res.writeHead(204, { "Cache-Control": "no-store" }).end();
       return;
     }
     // The app counts only 201 as success. Node itself drops the body of HEAD responses.

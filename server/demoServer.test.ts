@@ -218,12 +218,27 @@ describe("generated library", () => {
     expect(() => generatedLibrary(count)).toThrow(RangeError);
   });
 
-  it("reports offline with nothing to point at for an empty library", () => {
-    expect(statusDocument([])).toEqual({
-      stream_status: "Offline",
-      video_id: null,
-      video_title: null,
-    });
+  it("answers an empty library's status with no document, which the app reads as none", async () => {
+    const empty = createDemoServer({ videos: 0 });
+    const emptyPort = await listen(empty);
+    try {
+      const [status, head, library] = await Promise.all([
+        send(emptyPort, "GET", "/status"),
+        send(emptyPort, "HEAD", "/status"),
+        send(emptyPort, "GET", "/youtube-library"),
+      ]);
+      expect({
+        status: [status.status, status.body.length, status.headers["cache-control"]],
+        head: head.status,
+        library: [library.status, decodeJson(library.body)],
+      }).toEqual({
+        status: [204, 0, "no-store"],
+        head: 204,
+        library: [201, []],
+      });
+    } finally {
+      await closeServer(empty);
+    }
   });
 
   it("is what the server serves when given a video count", async () => {

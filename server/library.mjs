@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * @typedef {{ id: string, details: { title: string, thumbnail: string, publishedAt: string } }} Video
- * @typedef {{ stream_status: string, video_id: string | null, video_title: string | null }} StatusDocument
+ * @typedef {{ stream_status: string, video_id: string, video_title: string }} StatusDocument
  */
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
@@ -144,8 +144,10 @@ export function sampleLibrary() {
 }
 
 /**
+ * The status of the newest video; an empty library has none to give, and the app takes only a
+ * document with a video id as a status.
  * @param {Video[]} library
- * @returns {StatusDocument}
+ * @returns {StatusDocument | undefined}
  */
 export function statusDocument(library) {
   let newest;
@@ -156,7 +158,7 @@ export function statusDocument(library) {
     )
       newest = video;
   }
-  if (newest === undefined) return { stream_status: "Offline", video_id: null, video_title: null };
+  if (newest === undefined) return undefined;
   return {
     stream_status: `Live now: ${newest.details.title}`,
     video_id: newest.id,

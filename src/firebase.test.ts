@@ -162,6 +162,31 @@ describe("firebaseInitialize", () => {
       ["twitch://stream/quorvane", "default"],
     ]);
   });
+  it("after a failed set-up and a second run, opens each tapped or launching link once", async () => {
+    const { push, links } = await started();
+    push.control.failAt = "requestPermission";
+    await expect(firebaseInitialize()).rejects.toThrow("requestPermission failed");
+    push.control.failAt = undefined;
+    await firebaseInitialize();
+    push.tapNotification({ data: { url: "https://example.com/tapped" } });
+    push.answerInitialMessage({ data: { url: "https://example.com/launch" } });
+    await settle();
+    expect(links.opened).toEqual([
+      ["https://example.com/tapped", "default"],
+      ["https://example.com/launch", "default"],
+    ]);
+  });
+
+  it("asks for the tap handler again when registering it failed", async () => {
+    const { push, links } = await started();
+    push.control.failAt = "onMessageOpenedApp";
+    await expect(firebaseInitialize()).rejects.toThrow("onMessageOpenedApp failed");
+    push.control.failAt = undefined;
+    await firebaseInitialize();
+    push.tapNotification({ data: { url: "https://example.com/tapped" } });
+    await settle();
+    expect(links.opened).toEqual([["https://example.com/tapped", "default"]]);
+  });
 });
 
 describe("openNotificationLink", () => {

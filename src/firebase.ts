@@ -40,18 +40,35 @@ const permissionLogLines: Record<PermissionStatus, string> = {
 
 /**
  * Push set-up, once per start, awaited by start-up before any screen shows. Topic requests and
- * the initial message are not waited for; a failure of any awaited step ends the set-up.
+ * the initial message are not waited for; a failure of any awaited step ends the set-up. The
+ * tap handler and the launching tap are taken once for the app's life.
  */
 export async function firebaseInitialize(): Promise<void> {
   const push = messaging();
   await push.initializeApp();
   syncTopics(push);
   await push.createChannel(channel);
-  await push.onMessageOpenedApp((message) => void openNotificationLink(message));
-  void push.getInitialMessage().then((message) => message && openNotificationLink(message));
+  await handleTaps(push);
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   const status = await push.requestPermission(permissionFlags);
   platform().debugLog.log(permissionLogLines[status]);
+}
+
+// Try again after a failed start runs the set-up again in the same app: a second handler
+// would open every tap twice, and the launching tap would open again.
+const tapsHandled = new WeakMap<Messaging, Promise<void>>();
+
+function handleTaps(push: Messaging): Promise<void> {
+  const known = tapsHandled.get(push);
+  if (known) return known;
+  const registered = push.onMessageOpenedApp((message) => void openNotificationLink(message));
+  tapsHandled.set(push, registered);
+  registered.then(
+    () => void push.getInitialMessage().then((message) => message && openNotificationLink(message)),
+    // Not registered: the next run asks again.
+    () => tapsHandled.delete(push),
+  );
+  return registered;
 }
 
 // Subscriptions live at the server between runs; each start applies the stored switches again.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playerPageSettings, shellOrigins } from "./playerPage.ts";
+import { playerPageSettings, shellOrigins, withoutAppLinks } from "./playerPage.ts";
 
 describe("the player page's build settings", () => {
   it.each([
@@ -44,4 +44,18 @@ describe("the player page's build settings", () => {
       );
     },
   );
+});
+
+describe("the built player page", () => {
+  it("loses the app's icon and manifest links, and keeps its own script and preloads", () => {
+    const head = `<title>Quorvane player</title>
+    <script type="module" crossorigin src="/assets/player-1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/iframeApi-2.js">
+    <link rel="icon" type="image/png" sizes="32x32" href="icons/favicon-32.png">
+    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png">
+  <link rel="manifest" href="/manifest.webmanifest"></head>`;
+    expect(withoutAppLinks(head)).toBe(`<title>Quorvane player</title>
+    <script type="module" crossorigin src="/assets/player-1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/iframeApi-2.js"></head>`);
+  });
 });

@@ -46,6 +46,15 @@ function safeOrigin(text: string): string | undefined {
   }
 }
 
+// What the app's plugins link from every page: the player page has no use for them, and its
+// policy would refuse to load them.
+const appLinks = /\s*<link\b[^>]*\brel="(?:icon|apple-touch-icon|manifest)"[^>]*>/g;
+
+/** The built player page without the app's icon and manifest links. */
+export function withoutAppLinks(html: string): string {
+  return html.replace(appLinks, "");
+}
+
 /**
  * Builds the player page beside the app with the origins it answers, checks the page's
  * address, and warns when a phone build has none: iOS then plays no embedded video.
@@ -54,6 +63,8 @@ export function playerPage(): Plugin {
   let settings: PlayerPageSettings = { appOrigins: shellOrigins };
   return {
     name: "quorvane-player-page",
+    // After the pages are written out, with every other plugin's links in them.
+    enforce: "post",
     config(config, { mode }) {
       const envDir = typeof config.envDir === "string" ? config.envDir : (config.root ?? ".");
       settings = playerPageSettings(loadEnv(mode, envDir, "VITE_"));
@@ -65,6 +76,10 @@ export function playerPage(): Plugin {
           "VITE_PLAYER_PAGE_URL is not set: iOS will not play embedded videos (YouTube error 153). " +
             "Deploy dist/player.html over https and build with its address.",
         );
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["player.html"];
+      if (page?.type === "asset") page.source = withoutAppLinks(String(page.source));
     },
   };
 }

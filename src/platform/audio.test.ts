@@ -107,4 +107,17 @@ describe("elementPlayer", () => {
       );
     expect(outcome).toBe(expected);
   });
+  it("tells of each clip that plays to its end, and of nothing else", async () => {
+    const element = new FakeElement();
+    const player = elementPlayer(element, slowClips().clips);
+    let ended = 0;
+    player.onEnded(() => ended++);
+    await player.play();
+    await player.stop();
+    element.dispatchEvent(new Event("pause"));
+    const afterStop = ended;
+    element.dispatchEvent(new Event("ended"));
+    element.dispatchEvent(new Event("ended"));
+    expect([afterStop, ended]).toEqual([0, 2]);
+  });
 });

@@ -11,6 +11,8 @@ export interface AudioPlayer {
   play(): Promise<void>;
   /** Stops and rewinds; never rejects. */
   stop(): Promise<void>;
+  /** `handler` runs each time a clip plays to its end, not when it is stopped or replaced. */
+  onEnded(handler: () => void): void;
 }
 
 export interface AudioPlayers {
@@ -95,6 +97,9 @@ export function elementPlayer(element: MediaElement, clips: ClipUrls): AudioPlay
       element.pause();
       element.currentTime = 0;
     },
+    onEnded(handler) {
+      element.addEventListener("ended", handler);
+    },
   };
 }
 
@@ -129,6 +134,7 @@ class FakePlayer implements AudioPlayer {
   readonly played: string[] = [];
   private readonly pending: FakeLoad[] = [];
   private held: FakeLoad | undefined;
+  private readonly endHandlers: Array<() => void> = [];
 
   setSource(assetPath: string): Promise<void> {
     this.calls.push(`setSource ${assetPath}`);
@@ -146,6 +152,15 @@ class FakePlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.calls.push("stop");
+  }
+
+  onEnded(handler: () => void): void {
+    this.endHandlers.push(handler);
+  }
+
+  /** The clip held plays to its end. */
+  endClip(): void {
+    for (const handler of this.endHandlers) handler();
   }
 
   /** Finishes the oldest pending load of `assetPath`. */

@@ -45,4 +45,16 @@ describe("laterAudio", () => {
       "fulfilled",
     ]);
   });
+  it("hands an end handler on to the real player once its code came, and none without", async () => {
+    const fake = fakeAudio();
+    const player = laterAudio(async () => fake.audio).createPlayer();
+    let ended = 0;
+    player.onEnded(() => ended++);
+    await settle();
+    fake.players[0].endClip();
+    const without = laterAudio(() => Promise.reject(new Error("offline"))).createPlayer();
+    without.onEnded(() => ended++);
+    await settle();
+    expect(ended).toBe(1);
+  });
 });

@@ -16,6 +16,12 @@ export function laterAudio(load: () => Promise<AudioPlayers>): AudioPlayers {
         play: () => real.then((player) => player.play()),
         // Never rejects, as the real one: without its code there is nothing to stop.
         stop: () => real.then((player) => player.stop()).catch(() => {}),
+        // Without its code nothing plays, so nothing ends.
+        onEnded: (handler) =>
+          void real.then(
+            (player) => player.onEnded(handler),
+            () => {},
+          ),
       };
     },
   };

@@ -29,6 +29,7 @@ export function nativeMessaging(
   };
 
   return {
+    delivers: true,
     // The plugin configures the default app natively from the shell's Firebase files.
     initializeApp: async () => {
       await loaded();

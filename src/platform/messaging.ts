@@ -28,6 +28,8 @@ export interface NotificationChannel {
 
 /** Firebase Cloud Messaging of the default Firebase app, and the system's notification settings. */
 export interface Messaging {
+  /** Whether notifications reach this device at all; the browser gets none. */
+  delivers: boolean;
   /** The default app, configured from the host's own Firebase files. */
   initializeApp(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -49,6 +51,7 @@ export interface Messaging {
 
 /** No push in the browser: nothing to set up, nothing is ever delivered, nobody is asked. */
 export const browserMessaging: Messaging = {
+  delivers: false,
   initializeApp: async () => {},
   subscribeToTopic: async () => {},
   unsubscribeFromTopic: async () => {},
@@ -79,7 +82,9 @@ export function fakeMessaging() {
     if (control.failAt === call[0]) throw new Error(`${call[0]} failed`);
   }
 
+  // As on the phones; a test sets it false for the browser.
   const messaging: Messaging = {
+    delivers: true,
     initializeApp: () => record("initializeApp"),
     subscribeToTopic: (topic) => record("subscribeToTopic", topic),
     unsubscribeFromTopic: (topic) => record("unsubscribeFromTopic", topic),

@@ -1,13 +1,20 @@
 // The player page: one YouTube player, driven by the app that frames it. It is served over
 // https so that YouTube sees an https embedder, which the iOS app's own page cannot be.
 import { embedPlayer } from "./iframeApi";
-import { type PlayerEvent, readCommand, readPageAddress } from "./protocol";
+import { framingOrigin, type PlayerEvent, readCommand, readPageAddress } from "./protocol";
 
 const asked = readPageAddress(window.location.search);
 const app = window.parent;
+// Firefox keeps no ancestor origins.
+const framedBy = framingOrigin(window.location.ancestorOrigins ?? undefined, document.referrer);
 
 // A page not framed by one of the apps it was built for does nothing at all.
-if (asked && app !== window && __PLAYER_APP_ORIGINS__.includes(asked.appOrigin)) {
+if (
+  asked &&
+  app !== window &&
+  asked.appOrigin === framedBy &&
+  __PLAYER_APP_ORIGINS__.includes(asked.appOrigin)
+) {
   const { appOrigin, parameters } = asked;
   // The target origin keeps every answer from reaching a parent that is not that app.
   const post = (event: PlayerEvent) => app.postMessage(event, appOrigin);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { playerPageAddress, readCommand, readEvent, readPageAddress } from "./protocol";
+import { playerParameters } from "../providerData";
+import {
+  framingOrigin,
+  playerPageAddress,
+  playerParameterNames,
+  readCommand,
+  readEvent,
+  readPageAddress,
+} from "./protocol";
 
 describe("the player page's messages", () => {
   it.each([
@@ -58,5 +66,45 @@ describe("the player page's messages", () => {
     { label: "an odd parameter name", search: "?app=x&vars=%7B%22a-b%22%3A1%7D" },
   ])("refuses an address with $label", ({ search }) => {
     expect(readPageAddress(search)).toBeUndefined();
+  });
+  it("keeps exactly the parameters the app sends, and drops any other", () => {
+    const address = playerPageAddress(
+      "https://player.example.com/player.html",
+      "https://app.test",
+      {
+        ...playerParameters,
+        list: "PLforeign",
+        playlist: "dQw4w9WgXcQ",
+        start: 90,
+      },
+    );
+    expect({
+      names: [...playerParameterNames],
+      parameters: readPageAddress(new URL(address).search)?.parameters,
+    }).toEqual({ names: Object.keys(playerParameters), parameters: playerParameters });
+  });
+
+  it.each([
+    {
+      label: "the ancestors' first",
+      ancestors: ["https://app.test", "https://top.test"],
+      referrer: "https://other.test/",
+      origin: "https://app.test",
+    },
+    {
+      label: "no ancestor when not framed",
+      ancestors: [],
+      referrer: "https://other.test/",
+      origin: undefined,
+    },
+    {
+      label: "the referrer's without a list of ancestors",
+      ancestors: undefined,
+      referrer: "https://app.test/some/page?q=1",
+      origin: "https://app.test",
+    },
+    { label: "nothing without either", ancestors: undefined, referrer: "", origin: undefined },
+  ])("takes as the framing origin $label", ({ ancestors, referrer, origin }) => {
+    expect(framingOrigin(ancestors, referrer)).toBe(origin);
   });
 });

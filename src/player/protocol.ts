@@ -69,6 +69,42 @@ const appKey = "app";
 const parametersKey = "vars";
 const parameterName = /^[a-z_]{1,32}$/;
 
+/** The names of the player parameters the app makes its players with; the page takes no others. */
+export const playerParameterNames: ReadonlySet<string> = new Set([
+  "autoplay",
+  "mute",
+  "cc_lang_pref",
+  "cc_load_policy",
+  "color",
+  "controls",
+  "disablekb",
+  "enablejsapi",
+  "fs",
+  "hl",
+  "iv_load_policy",
+  "loop",
+  "modestbranding",
+  "origin",
+  "playsinline",
+  "rel",
+]);
+
+/**
+ * The origin of the page that frames this one: the browser's own record where it keeps one,
+ * else the referrer's. The address's word for it is not enough, since any site can write it.
+ */
+export function framingOrigin(
+  ancestors: ArrayLike<string> | undefined,
+  referrer: string,
+): string | undefined {
+  if (ancestors !== undefined) return ancestors[0];
+  try {
+    return new URL(referrer).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The player page's address for an app at `appOrigin`. */
 export function playerPageAddress(
   page: string,
@@ -81,7 +117,10 @@ export function playerPageAddress(
   return url.href;
 }
 
-/** What the page was asked for by its address, or undefined when it is not well formed. */
+/**
+ * What the page was asked for by its address, or undefined when it is not well formed; of the
+ * parameters, only those the app sends are kept.
+ */
 export function readPageAddress(
   search: string,
 ): { appOrigin: string; parameters: PlayerParameters } | undefined {
@@ -100,5 +139,7 @@ export function readPageAddress(
       parameterName.test(name) &&
       (typeof value === "number" || (typeof value === "string" && value.length <= 64)),
   );
-  return valid ? { appOrigin, parameters: parameters as PlayerParameters } : undefined;
+  if (!valid) return undefined;
+  const known = Object.entries(parameters).filter(([name]) => playerParameterNames.has(name));
+  return { appOrigin, parameters: Object.fromEntries(known) };
 }

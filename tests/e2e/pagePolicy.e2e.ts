@@ -66,3 +66,25 @@ test("of YouTube, the page runs only the IFrame API's scripts and frames only it
     refused: [...scripts.slice(2), youtube].sort(),
   });
 });
+
+test("the player page loads nothing its policy refuses", async ({ page }) => {
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") refused.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) =>
+      console.error(`refused ${event.blockedURI}`),
+    );
+  });
+  const response = await page.goto("/player.html");
+  expect(response?.status()).toBe(200);
+  await page.waitForLoadState("load");
+  const rels = await page
+    .locator("link[rel]")
+    .evaluateAll((links) => links.map((link) => link.getAttribute("rel")));
+  expect({ refused, appLinks: rels.filter((rel) => /icon|manifest/.test(rel ?? "")) }).toEqual({
+    refused: [],
+    appLinks: [],
+  });
+});

@@ -311,3 +311,30 @@ test("messages from another origin, another frame or of the wrong shape change n
     cued: 2,
   });
 });
+
+test("the player page makes no player for a site that frames it with the app's address", async ({
+  page,
+  loopbackServer,
+}) => {
+  test.skip(!framesPage(), "only the app that frames the player page has one");
+  await play(page, 0);
+  const own = await apiFrame(page);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  // The very address the app framed, with every setting it carries, framed by another site.
+  const foreign = await loopbackServer((_request, response) => {
+    response.writeHead(200, { "content-type": "text/html" });
+    response.end(`<!doctype html><iframe src="${own.url().replaceAll('"', "&quot;")}"></iframe>`);
+  });
+  const other = await page.context().newPage();
+  await other.goto(foreign);
+  const framed = other.frames().find((frame) => frame.url().includes("/player.html"));
+  if (!framed) throw new Error("The foreign page did not frame the player page");
+  await framed.waitForLoadState("load");
+  // The page styles itself at once when it takes the parent for its app.
+  const styled = (frame: Frame) => frame.evaluate(() => document.body.style.cssText !== "");
+  expect({ own: await styled(own), foreign: await styled(framed) }).toEqual({
+    own: true,
+    foreign: false,
+  });
+  expect(await youtubeCalls(framed)).toEqual([]);
+});

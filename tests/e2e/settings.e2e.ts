@@ -129,3 +129,16 @@ test("settings page at 390x844", async ({ page }, testInfo) => {
   await expect(page.getByRole("banner").getByRole("img")).toBeVisible();
   await screenshotFor(page, undefined, "settings", testInfo);
 });
+
+test("the switches are named push notifications, and the browser says they change nothing here", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await openSettings(page);
+  const note =
+    "Push notifications come only to the Quorvane phone apps; in this browser the switches change nothing.";
+  const group = page.getByRole("group", { name: "Push notifications" });
+  await expect(group).toHaveAccessibleDescription(note);
+  await expect(group.getByRole("radiogroup")).toHaveCount(2);
+  await expect(page.getByText(note)).toBeVisible();
+});

@@ -24,6 +24,33 @@ test("without a share sheet Share copies the watch link and says so for a moment
   await expect(notice).toHaveCount(0, { timeout: 4000 });
 });
 
+test("the notice's status region is in the page before its words, so they are read out", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // The words each status region held when it came into the page.
+  await page.evaluate(() => {
+    const atInsertion: string[] = [];
+    Object.assign(window, { atInsertion });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const regions = [node, ...node.querySelectorAll("*")].filter(
+            (element) => element.getAttribute("role") === "status",
+          );
+          for (const region of regions) atInsertion.push(region.textContent ?? "");
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await videosPage(page).getByRole("button", { name: "Share" }).tap();
+  await expect(videosPage(page).getByRole("status")).toHaveText("Link copied");
+  expect(
+    await page.evaluate(() => (window as unknown as { atInsertion: string[] }).atInsertion),
+  ).toEqual([""]);
+});
+
 test("without a clipboard either Share shows the link until it is closed", async ({ page }) => {
   await page.evaluate(() => {
     Object.defineProperty(navigator.clipboard, "writeText", {

@@ -151,3 +151,21 @@ test("Soundboard page at 390x844", async ({ page }, testInfo) => {
   await expect(board(page).getByRole("button", { name: "Stop" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("soundboard.png") });
 });
+
+test("a playing clip's row is pressed and marked until the clip ends, and again until Stop", async ({
+  page,
+}) => {
+  const beep = board(page).getByRole("button", { name: "Beep" });
+  await board(page).getByRole("tab", { name: "Tones" }).click();
+  await expect(beep).toHaveAttribute("aria-pressed", "false");
+  await beep.tap();
+  await expect(beep).toHaveAttribute("aria-pressed", "true");
+  await expect(beep.locator(".sound-playing svg")).toBeVisible();
+  // The clip lasts about a second; at its end the row is as before.
+  await expect(beep).toHaveAttribute("aria-pressed", "false", { timeout: 5000 });
+  await expect(beep.locator(".sound-playing")).toHaveCount(0);
+  await beep.tap();
+  await expect(beep).toHaveAttribute("aria-pressed", "true");
+  await board(page).getByRole("button", { name: "Stop" }).tap();
+  await expect(beep).toHaveAttribute("aria-pressed", "false");
+});

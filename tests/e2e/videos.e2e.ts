@@ -98,6 +98,23 @@ test("Apply with Oldest reorders the list; Cancel does not", async ({ page }) =>
   expect(afterCancel).toEqual(before);
 });
 
+test("a tap on the backdrop, outside the dialog's box, closes it as Cancel does", async ({
+  page,
+}) => {
+  await openVideos(page);
+  const before = await titles(page);
+  await videosPage(page).getByRole("button", { name: "Search filter" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Search Filter" });
+  await dialog.getByRole("combobox", { name: "Sort by" }).selectOption("Oldest");
+  const box = await dialog.boundingBox();
+  if (!box) throw new Error("The dialog is not on screen");
+  // Below the dialog, on the backdrop.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 40);
+  await expect(dialog).toHaveCount(0);
+  expect(await titles(page)).toEqual(before);
+  await expect(videosPage(page).getByRole("button", { name: "Search filter" })).toBeFocused();
+});
+
 test("the browser's back closes the filter dialog as Cancel does, and stays in the app", async ({
   page,
 }) => {

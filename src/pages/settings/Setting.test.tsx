@@ -5,8 +5,9 @@ import { settle } from "../../testHelpers";
 import { SettingsPage } from "./SettingsPage";
 import { settings } from "./settings";
 
-async function showSettings(stored: Record<string, string> = {}) {
+async function showSettings(stored: Record<string, string> = {}, delivers = true) {
   const fake = installFakePlatform({ stored });
+  fake.push.messaging.delivers = delivers;
   await fake.platform.store.open();
   render(<SettingsPage />);
   return fake;
@@ -31,6 +32,33 @@ describe("Settings page", () => {
     expect(
       screen.getAllByRole("radiogroup").map((group) => group.getAttribute("aria-label")),
     ).toEqual(["Twitch", "YouTube"]);
+  });
+
+  it.each([
+    { label: "a phone", delivers: true, description: "" },
+    {
+      label: "the browser",
+      delivers: false,
+      description:
+        "Push notifications come only to the Quorvane phone apps; in this browser the switches change nothing.",
+    },
+  ])("names the switches push notifications on $label", async ({ delivers, description }) => {
+    await showSettings({}, delivers);
+    const group = screen.getByRole("group", {
+      name: "Push notifications",
+      description: description || undefined,
+    });
+    expect({
+      switches: within(group)
+        .getAllByRole("radiogroup")
+        .map((toggle) => toggle.getAttribute("aria-label")),
+      description: group.getAttribute("aria-describedby") ?? "",
+      noteShown: screen.queryByText(/phone apps/) !== null,
+    }).toEqual({
+      switches: ["Twitch", "YouTube"],
+      description: delivers ? "" : "settings-no-push",
+      noteShown: !delivers,
+    });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../platform/fakePlatform";
 import { settle } from "../../testHelpers";
-import { audioStop, Sound } from "./Sound";
+import { audioStop, playback, Sound } from "./Sound";
 
 const cat = "assets/sounds/Animals - Cat.mp3";
 const dog = "assets/sounds/Animals - Dog.mp3";
@@ -66,6 +66,34 @@ describe("playing a sound", () => {
     player().failLoad("assets/sounds/Sci - Fi.mp3");
     await expect(tap).rejects.toThrow("assets/sounds/Sci - Fi.mp3");
     expect(player().calls).toEqual(["setSource assets/sounds/Sci - Fi.mp3"]);
+  });
+});
+
+describe("the sound playing", () => {
+  it("is none while a tap loads, the tapped sound once it plays, and none after an end", async () => {
+    const { player } = await freshApp();
+    const sound = new Sound("Animals", "Cat");
+    const tap = sound.play();
+    await settle();
+    const loading = playback.playing;
+    player().finishLoad(cat);
+    await tap;
+    const playing = playback.playing;
+    player().endClip();
+    expect([loading, playing, playback.playing]).toEqual([undefined, sound, undefined]);
+  });
+
+  it("is none after a tap whose clip cannot load, though another played before", async () => {
+    const { player } = await freshApp();
+    const first = new Sound("Animals", "Cat").play();
+    await settle();
+    player().finishLoad(cat);
+    await first;
+    const failing = new Sound("Sci", "Fi").play();
+    await settle();
+    player().failLoad("assets/sounds/Sci - Fi.mp3");
+    await expect(failing).rejects.toThrow();
+    expect(playback.playing).toBeUndefined();
   });
 });
 

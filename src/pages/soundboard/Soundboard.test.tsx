@@ -134,4 +134,44 @@ describe("Soundboard page", () => {
       again: ["Animals"],
     });
   });
+  it("marks the row pressed while its clip plays, until it ends, Stop is pressed or another plays", async () => {
+    const { fake } = await showHome([
+      "assets/sounds/Birds - Owl.mp3",
+      "assets/sounds/Birds - Jay.mp3",
+    ]);
+    await settleInAct();
+    press("Soundboard");
+    const owl = "assets/sounds/Birds - Owl.mp3";
+    const jay = "assets/sounds/Birds - Jay.mp3";
+    const pressed = () =>
+      ["Owl", "Jay"].filter(
+        (name) => screen.getByRole("button", { name }).getAttribute("aria-pressed") === "true",
+      );
+    /** Taps the row and finishes its load. */
+    const tap = async (name: string, path: string) => {
+      press(name);
+      await act(settle);
+      await act(async () => {
+        fake.players[0].finishLoad(path);
+        await settle();
+      });
+    };
+    const seen: Record<string, string[]> = { before: pressed() };
+    await tap("Owl", owl);
+    seen.playing = pressed();
+    await tap("Jay", jay);
+    seen.another = pressed();
+    act(() => fake.players[0].endClip());
+    seen.ended = pressed();
+    await tap("Owl", owl);
+    press("Stop");
+    seen.stopped = pressed();
+    expect(seen).toEqual({
+      before: [],
+      playing: ["Owl"],
+      another: ["Jay"],
+      ended: [],
+      stopped: [],
+    });
+  });
 });
