@@ -35,10 +35,13 @@ export default defineConfig(({ mode }) => ({
     // The app, and the player page that the iOS app frames from an https host.
     rolldownOptions: {
       input: ["index.html", "player.html"].map((page) => `${import.meta.dirname}/${page}`),
-      // The app page's first chunk lives beside the page that carries it.
+      // In web builds the app page's first chunk lives beside the page that carries it; the
+      // phones hold every file themselves, so theirs is a file like the others.
       output: {
         entryFileNames: (chunk) =>
-          chunk.name === "index" ? startChunkFileName : "assets/[name]-[hash].js",
+          chunk.name === "index" && mode !== "native"
+            ? startChunkFileName
+            : "assets/[name]-[hash].js",
       },
     },
   },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "./flavor";
 import { Video } from "./pages/videos/Video";
 import { results, searchVideos, videos } from "./pages/videos/videos";
@@ -97,29 +97,22 @@ describe("HomeScreen", () => {
     expect([whileShown, fake.lifecycle.listeners.size]).toEqual([1, 0]);
   });
 
-  it.each([
-    {
-      label: "shows frame and rows in one go once read, when the page preloaded the status",
-      preloaded: true,
-      beforeAnswer: { bar: false, feed: "nothing" },
-    },
-    {
-      label: "draws the frame with its spinner at once, when the status is still to come",
-      preloaded: false,
-      beforeAnswer: { bar: true, feed: "spinner" },
-    },
-  ])("$label", async ({ preloaded, beforeAnswer }) => {
+  it("draws the frame with the Feed's spinner at once, and the rows once the status comes", async () => {
     const fake = installFakePlatform();
     await fake.platform.store.open();
     const statusUrl = `${serverBaseUrl}/status`;
-    if (preloaded) fake.preloaded.add(statusUrl);
     let answer = () => {};
     fake.http.answers[statusUrl] = new Promise((resolve) => {
       answer = () => resolve({ status: 200, headers: {}, body: new Uint8Array() });
     });
     renderApp(fake);
     const drawn = () => ({
-      bar: screen.queryByRole("navigation", { name: "Pages" }) !== null,
+      bars: {
+        top: screen.queryByRole("img", { name: "Quorvane" }) !== null,
+        bottom: screen.queryByRole("navigation", { name: "Pages" }) !== null,
+      },
+      // Nothing keeps the frame from showing while the status is on its way.
+      hidden: screen.getByRole("main").closest<HTMLElement>(".home")?.style.visibility ?? "",
       feed:
         screen.queryAllByRole("listitem").length > 0
           ? "rows"
@@ -127,39 +120,20 @@ describe("HomeScreen", () => {
             ? "spinner"
             : "nothing",
     });
+    const atOnce = drawn();
     await act(settle);
-    const before = drawn();
+    const pending = drawn();
     // Nothing but the status answer is waited for: the library has not been asked yet.
     const requestsBefore = [...fake.http.requests];
     answer();
     await startedAll();
-    expect({ before, requestsBefore, after: drawn() }).toEqual({
-      before: beforeAnswer,
+    const frame = { bars: { top: true, bottom: true }, hidden: "" };
+    expect({ atOnce, pending, requestsBefore, after: drawn() }).toEqual({
+      atOnce: { ...frame, feed: "spinner" },
+      pending: { ...frame, feed: "spinner" },
       requestsBefore: [statusUrl],
-      after: { bar: true, feed: "rows" },
+      after: { ...frame, feed: "rows" },
     });
-  });
-
-  it("shows the frame with its spinner when a preloaded status is not read in time", async () => {
-    vi.useFakeTimers();
-    try {
-      const fake = installFakePlatform();
-      await fake.platform.store.open();
-      const statusUrl = `${serverBaseUrl}/status`;
-      fake.preloaded.add(statusUrl);
-      fake.http.answers[statusUrl] = new Promise(() => {});
-      renderApp(fake);
-      await act(() => vi.advanceTimersByTimeAsync(150));
-      const early = screen.queryByRole("navigation", { name: "Pages" });
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect({
-        early,
-        bar: screen.queryByRole("navigation", { name: "Pages" }) !== null,
-        spinner: screen.queryByRole("status") !== null,
-      }).toEqual({ early: null, bar: true, spinner: true });
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./HomeScreen.css";
-import { type Feed, FeedPage, fetchData, statusPreloaded } from "./pages/feed";
+import { type Feed, FeedPage, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
 import { listAssets, loadSoundboard } from "./pages/soundboard";
 import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
@@ -40,10 +40,6 @@ interface HomeState {
   refreshVideos: () => void;
 }
 
-// A preloaded status mostly comes with the page's code; past this the frame shows with its
-// spinner.
-const preloadHoldMs = 200;
-
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
 export function HomeScreen() {
   const provider = useProviderData();
@@ -55,10 +51,6 @@ export function HomeScreen() {
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
-  // While the page's preload brings the status, the frame is drawn and laid out but not shown,
-  // and the page body waits, until that status is read (for a while at most): the frame and
-  // the Feed's rows then show at once, and only the body is drawn after the answer.
-  const [holding, setHolding] = useState(statusPreloaded);
 
   // The library, the other pages' code and the offline copy wait until the Feed's rows (or its
   // failure) are on screen, unless the Videos page is asked for: on a slow link or phone they
@@ -86,22 +78,14 @@ export function HomeScreen() {
   // reload the video library, and the status after a failure. Before the first frame is
   // painted, not after: the Feed's rows wait for the status and nothing else.
   useLayoutEffect(() => {
-    const first = startStatusFetch();
-    setFeedsFuture(first);
-    const stopHolding = first.subscribe(() => setHolding(false));
-    // A browser that lists the preload but asks again must not leave the screen blank.
-    const holdLimit = setTimeout(() => setHolding(false), preloadHoldMs);
+    setFeedsFuture(startStatusFetch());
     void listAssets();
     const stopResumes = platform().lifecycle.onResume(() => {
       libraryAsked.current = true;
       setVideosFuture(startVideoFetch());
       if (lastFeeds.current?.state.status === "failed") setFeedsFuture(startStatusFetch());
     });
-    return () => {
-      stopHolding();
-      clearTimeout(holdLimit);
-      stopResumes();
-    };
+    return stopResumes;
   }, []);
 
   // The body is built first, so the bar's colours always follow the page it shows.
@@ -126,10 +110,7 @@ export function HomeScreen() {
   }
 
   return (
-    <div
-      className={landscape ? "home home-landscape" : "home"}
-      style={holding ? { visibility: "hidden" } : undefined}
-    >
+    <div className={landscape ? "home home-landscape" : "home"}>
       {!landscape && (
         <header className="home-top-bar">
           <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />
@@ -138,7 +119,7 @@ export function HomeScreen() {
       <main className="home-body">
         {/* The design draws no page titles; the heading is for assistive technology. */}
         <h1 className="visually-hidden">{pageName}</h1>
-        {!holding && body}
+        {body}
       </main>
       {!landscape && (
         <nav className="home-bottom-bar" aria-label="Pages">

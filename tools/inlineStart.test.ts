@@ -11,15 +11,33 @@ const tags =
 const chunkCode =
   "let n=0;const t=`text`;function r(){return ++n}class o{}\nexport{t as a,r as b,o};\n//# sourceMappingURL=index-a1.js.map\n";
 
-function bundle(code = chunkCode): Rollup.OutputBundle {
+// What Rolldown lists of a later chunk: its code, and the chunks it imports dynamically.
+interface Later {
+  code: string;
+  dynamicImports?: string[];
+}
+
+function bundle(
+  code = chunkCode,
+  later: Later = { code: 'import{a}from"../index-a1.js";' },
+  exports = ["a", "b", "o"],
+): Rollup.OutputBundle {
   return {
     "index-a1.js": {
       type: "chunk",
+      fileName: "index-a1.js",
       code,
+      exports,
+      dynamicImports: [],
       viteMetadata: { importedCss: new Set(["assets/index-b2.css"]) },
     },
     "assets/index-b2.css": { type: "asset", source: ".row{color:red}" },
-    "assets/Page-c3.js": { type: "chunk", code: 'import{a}from"../index-a1.js";' },
+    "assets/Page-c3.js": {
+      type: "chunk",
+      fileName: "assets/Page-c3.js",
+      dynamicImports: [],
+      ...later,
+    },
   } as unknown as Rollup.OutputBundle;
 }
 
@@ -60,6 +78,32 @@ describe("the first chunk carried in the page", () => {
     ["an export under a string name", 'const s=1;export{s as "a-b"};'],
   ])("refuses a chunk with %s", (_label, code) => {
     expect(() => carryStart(page(tags), bundle(code))).toThrow("first chunk");
+  });
+
+  it.each([
+    ["a name imported", 'import{a,q as r}from"../index-a1.js";', "q"],
+    ["a default import", 'import d,{a}from"../index-a1.js";', "default"],
+    ["a name exported again", 'export{q as a}from"../index-a1.js";', "q"],
+    ["a namespace import", 'import*as m from"../index-a1.js";', "z"],
+    ["a re-export of everything", 'export*from"../index-a1.js";', "z"],
+  ])("fails the build for %s that the stand-in lacks", (_label, code, missing) => {
+    const files = bundle(chunkCode, { code }, ["a", "b", "o", "z"]);
+    expect(() => carryStart(page(tags), files)).toThrow(
+      `assets/Page-c3.js imports ${missing} from the first chunk, which its stand-in does not hand on.`,
+    );
+  });
+
+  it("fails the build for a dynamic import of a chunk exporting more than is handed on", () => {
+    const later = { code: 'import("../index-a1.js");', dynamicImports: ["index-a1.js"] };
+    expect(() => carryStart(page(tags), bundle(chunkCode, later, ["a", "b", "o", "z"]))).toThrow(
+      "imports z from the first chunk",
+    );
+  });
+
+  it("passes imports of other files, and those the stand-in hands on", () => {
+    const code =
+      'import{a as x,b,o}from"../index-a1.js";import{q}from"./index-a1.js";export{b as c}from"../index-a1.js";import*as n from"../other.js";';
+    expect(carryStart(page(tags), bundle(chunkCode, { code })).script).toContain("globalThis");
   });
 
   it("leaves a page alone that names no chunk of the bundle", () => {

@@ -79,10 +79,13 @@ function withPolicy(html: string, policy: string): string {
 /**
  * The page head of production builds: the status preload, the first chunk and its style
  * sheet carried in the page (see `carryStart`), and the Content-Security-Policy that admits
- * them. The dev server goes without, since its hot reload runs inline scripts and a socket.
+ * them. Phone builds carry nothing: the phone holds the files, so the page gains no round
+ * trip by it. The dev server goes without, since its hot reload runs inline scripts and a
+ * socket.
  */
 export function pageHead(): Plugin {
   let tags: HtmlTagDescriptor[] = [];
+  let carry = true;
   let policy: (carried: Carried) => string = () => "";
   return {
     name: "quorvane-page-head",
@@ -90,6 +93,7 @@ export function pageHead(): Plugin {
     configResolved(config) {
       // Throws here, early, for an address the app could not reach.
       tags = headTags(config);
+      carry = config.mode !== "native";
       const server = serverAddress(config.env.VITE_API_BASE_URL, config.mode);
       const playerPage = playerPageSettings(config.env).url;
       policy = (carried) => contentSecurityPolicy(server, { playerPage, carried });
@@ -102,7 +106,8 @@ export function pageHead(): Plugin {
       handler(_options, bundle) {
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
-        const carried = carryStart(String(page.source), bundle);
+        const html = String(page.source);
+        const carried = carry ? carryStart(html, bundle) : { html, script: "" };
         page.source = withPolicy(carried.html, policy(carried));
       },
     },

@@ -34,7 +34,6 @@ export function installFakePlatform(
   const screen = fakeScreen();
   const share = fakeShare();
   const offline = fakeOfflineStart();
-  const page = fakePageLoad();
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -58,7 +57,7 @@ export function installFakePlatform(
     screen: screen.screen,
     share: share.share,
     offline: offline.offline,
-    pageLoad: page.pageLoad,
+    pageLoad: fakePageLoad,
   };
   installPlatform(fake);
   return {
@@ -77,6 +76,5 @@ export function installFakePlatform(
     shared: share.shared,
     shareAnswer: share.answer,
     offline: offline.record,
-    preloaded: page.preloaded,
   };
 }

@@ -47,7 +47,7 @@ function browserPlatform(): Platform {
       import.meta.env.PROD && import.meta.env.MODE !== "native" ? "serviceWorker.js" : undefined,
       consoleLog,
     ),
-    pageLoad: browserPageLoad(),
+    pageLoad: browserPageLoad,
   };
 }
 

@@ -8,7 +8,7 @@ import { nativeLifecycle } from "./lifecycle.native";
 import { nativeLinks } from "./links.native";
 import { nativeMessaging } from "./messaging.native";
 import { nativeOfflineStart } from "./offline";
-import { nativePageLoad } from "./pageLoad";
+import { browserPageLoad } from "./pageLoad";
 import { loggingStore, type Platform } from "./platform";
 import { nativeScreen } from "./screen.native";
 import { nativeShare } from "./share.native";
@@ -32,6 +32,7 @@ export function nativePlatform(): Platform {
     screen: nativeScreen,
     share: nativeShare,
     offline: nativeOfflineStart,
-    pageLoad: nativePageLoad,
+    // The shells' WebView paints as a browser does.
+    pageLoad: browserPageLoad,
   };
 }

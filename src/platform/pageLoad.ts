@@ -1,10 +1,5 @@
-/** The page's own loading: what it fetched before the app's code ran, and its frames. */
+/** The page's own loading: its frames. */
 export interface PageLoad {
-  /**
-   * Whether the page preloads `url`, its answer come or on its way: true once, for the one get
-   * that the preload answers; any get after that goes to the network.
-   */
-  takePreload(url: string): boolean;
   /** Calls `callback` once the next frame has been painted; the answer cancels it. */
   afterPaint(callback: () => void): () => void;
 }
@@ -21,35 +16,12 @@ function afterNextPaint(callback: () => void): () => void {
   };
 }
 
-/** The page names its preloads in its head. */
-export function browserPageLoad(): PageLoad {
-  const taken = new Set<string>();
-  return {
-    takePreload(url) {
-      if (taken.has(url)) return false;
-      taken.add(url);
-      const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-      return [...links].some((link) => link.href === url);
-    },
-    afterPaint: afterNextPaint,
-  };
-}
+export const browserPageLoad: PageLoad = { afterPaint: afterNextPaint };
 
-/** The phones' page preloads nothing: their requests go through native code. */
-export const nativePageLoad: PageLoad = { takePreload: () => false, afterPaint: afterNextPaint };
-
-/**
- * Preloads the test says have come (`preloaded`), each taken once as in the browser; jsdom
- * paints nothing, so what waits for a frame runs at once.
- */
-export function fakePageLoad() {
-  const preloaded = new Set<string>();
-  const pageLoad: PageLoad = {
-    takePreload: (url) => preloaded.delete(url),
-    afterPaint(callback) {
-      callback();
-      return () => {};
-    },
-  };
-  return { pageLoad, preloaded };
-}
+/** jsdom paints nothing, so what waits for a frame runs at once. */
+export const fakePageLoad: PageLoad = {
+  afterPaint(callback) {
+    callback();
+    return () => {};
+  },
+};

@@ -97,6 +97,9 @@ test("a spinner on grey until the status arrives, then the six rows on their col
   const release = await holdRequests(page, statusUrl);
   await page.goto("/");
   await expect(spinner(page)).toBeVisible();
+  // The frame does not wait for the status; the spinner fades in after a moment.
+  await expect(page.getByRole("navigation", { name: "Pages" })).toBeVisible();
+  await expect(spinner(page)).toHaveCSS("opacity", "1");
   await expect(feed(page)).toHaveCSS("background-color", grey700);
   await expect(rows(page)).toHaveCount(0);
 

@@ -95,6 +95,7 @@ class OwnServers {
     [this.appPort, this.apiPort] = await Promise.all([freePort(), freePort()]);
   }
 
+  /** Builds the app into `outDir`, and hands back the chunks Rolldown wrote. */
   static async build(outDir: string, flavor: string, apiPort: number, mode?: string) {
     const saved = { ...process.env };
     Object.assign(process.env, {
@@ -102,7 +103,15 @@ class OwnServers {
       VITE_FLAVOR: flavor,
     });
     try {
-      await build({ mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+      const written = await build({
+        mode,
+        logLevel: "silent",
+        build: { outDir, emptyOutDir: true },
+      });
+      return [written]
+        .flat()
+        .flatMap((bundle) => ("output" in bundle ? bundle.output : []))
+        .filter((file) => file.type === "chunk");
     } finally {
       process.env = saved;
     }
@@ -144,10 +153,11 @@ test.describe("offline start and updates", () => {
     native: "dist-e2e/web-app-native",
   };
   const servers = new OwnServers();
+  let chunksOfA: Awaited<ReturnType<typeof OwnServers.build>> = [];
 
   test.beforeAll(async () => {
     await servers.choosePorts();
-    await OwnServers.build(builds.a, "dev", servers.apiPort);
+    chunksOfA = await OwnServers.build(builds.a, "dev", servers.apiPort);
     await OwnServers.build(builds.b, "prod", servers.apiPort);
     await OwnServers.build(builds.native, "dev", servers.apiPort, "native");
   });
@@ -304,6 +314,25 @@ test.describe("offline start and updates", () => {
     expect(served).toContain(current);
   });
 
+  test("the worker precaches every chunk of the web build but those of the phones' code", () => {
+    // The native facilities, Capacitor's core and plugins, and the Firebase SDK of a plugin's
+    // web fallback: code only the phones run.
+    const phoneCode =
+      /\/src\/platform\/(native|[^/]*\.native)\.ts$|\/node_modules\/(@capacitor|@capacitor-firebase|firebase|@firebase)\//;
+    const worker = readFileSync(join(builds.a, "serviceWorker.js"), "utf8");
+    const precached = new Set(
+      [...worker.matchAll(/"url":"([^"]+)"/g)].map((found) => JSON.parse(`"${found[1]}"`)),
+    );
+    const chunks = chunksOfA.map((chunk) => ({
+      file: chunk.fileName,
+      phones: chunk.moduleIds.some((id) => phoneCode.test(id)),
+    }));
+    expect(chunks.filter((chunk) => chunk.phones).length).toBeGreaterThan(0);
+    expect(chunks.map(({ file }) => ({ file, precached: precached.has(file) }))).toEqual(
+      chunks.map(({ file, phones }) => ({ file, precached: !phones })),
+    );
+  });
+
   test("a phone build has neither service worker nor manifest; its policy admits its own workers only", async () => {
     const files = (dir: string) => readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
     const pageOf = (dir: string) =>
@@ -326,6 +355,12 @@ test.describe("offline start and updates", () => {
       // The library's reader.
       workerPolicy: "'self'",
     });
+    // The phone holds its files: the page names its first chunk as a file and carries no code.
+    expect({
+      inlineScript: /<script(?![^>]*\ssrc=)[^>]*>/.test(page),
+      firstChunk: /<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">/.test(page),
+      inlineHash: page.includes("sha256-"),
+    }).toEqual({ inlineScript: false, firstChunk: true, inlineHash: false });
     // The web build, for contrast, has all of them.
     expect(workerPolicy(builds.a)).toBe("'self'");
     expect(files(builds.a)).toEqual(

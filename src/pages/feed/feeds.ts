@@ -1,5 +1,5 @@
 import { bodyText } from "../../bodyText";
-import { _getFlavorSettings, serverBaseUrl } from "../../flavor";
+import { _getFlavorSettings } from "../../flavor";
 import { Observable } from "../../observable";
 import { platform } from "../../platform";
 import { quote } from "../../quote";
@@ -117,10 +117,6 @@ function buildRows(videoLink: string): Feed[] {
 const statusByteLimit = 1_048_576;
 
 const statusAddress = (apiBaseUrl: string) => `${apiBaseUrl}/status`;
-
-/** Whether the page preloads the status document (come or on its way, unread); true once. */
-export const statusPreloaded = (): boolean =>
-  platform().pageLoad.takePreload(statusAddress(serverBaseUrl));
 
 /**
  * Fetches the status document and builds the six Feed rows from it. Only 201 counts as a
