@@ -55,6 +55,11 @@ export default defineConfig(({ mode }) => ({
       "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js",
     },
     server: { deps: { inline: ["@testing-library/react"] } },
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "server/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "tools/**/*.test.ts",
+      "server/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
   },
 }));

@@ -1,30 +1,27 @@
-// Runs the app against the bundled demo server, both on loopback.
-//   node scripts/start.mjs              dev server with hot reload (npm start)
-//   node scripts/start.mjs --built      the production build, served as static files
-//   --player-page   the app frames the built player page, which the demo server serves, as
-//                   the iOS app frames the deployed one (with or without --built)
-// Options: --port (app), --api-port (demo server), --videos N (a generated library).
-import { parseArgs } from "node:util";
+// Runs the app against the bundled demo server, both on loopback: `npm start -- --help` lists
+// the options.
 import { build, createServer, preview } from "vite";
-import { demoServerPort } from "../server/address.mjs";
 import { createDemoServer } from "../server/demoServer.mjs";
+import { parseStartOptions, StartOptionError, startUsage } from "./startOptions.mjs";
 
 const host = "127.0.0.1";
-const { values } = parseArgs({
-  options: {
-    built: { type: "boolean", default: false },
-    "player-page": { type: "boolean", default: false },
-    port: { type: "string", default: "5173" },
-    "api-port": { type: "string", default: String(demoServerPort) },
-    videos: { type: "string" },
-    "out-dir": { type: "string", default: "dist" },
-  },
-});
+let options;
+try {
+  options = parseStartOptions(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof StartOptionError)) throw error;
+  console.error(`npm start: ${error.message} (see npm start -- --help)`);
+  process.exit(1);
+}
+if (options.help) {
+  console.log(startUsage);
+  process.exit(0);
+}
 
 /**
  * Ends the start with one sentence when `port` is taken, rather than a stack trace; any other
  * failure goes on as it came.
- * @param {unknown} error @param {string} port @param {string} option
+ * @param {unknown} error @param {number} port @param {string} option
  */
 function failIfTaken(error, port, option) {
   const taken =
@@ -38,31 +35,34 @@ function failIfTaken(error, port, option) {
   process.exit(1);
 }
 
-const videos = values.videos === undefined ? undefined : Number(values.videos);
-const outDir = values["out-dir"];
-const withPage = values["player-page"];
-const api = createDemoServer({ videos, playerPage: withPage ? outDir : undefined });
+const { outDir, playerPage: withPage } = options;
+const api = createDemoServer({ videos: options.videos, playerPage: withPage ? outDir : undefined });
 await new Promise((resolve, reject) => {
   api.once("error", reject);
-  api.listen(Number(values["api-port"]), host, resolve);
-}).catch((error) => failIfTaken(error, values["api-port"], "--api-port"));
+  api.listen(options.apiPort, host, resolve);
+}).catch((error) => failIfTaken(error, options.apiPort, "--api-port"));
 const apiUrl = `http://${host}:${api.address().port}`;
 // Vite hands VITE_* variables of the environment to the app as build settings.
 process.env.VITE_API_BASE_URL = apiUrl;
 
-const server = { host, port: Number(values.port), strictPort: true };
+const server = { host, port: options.port, strictPort: true };
 if (withPage) {
   // The page answers only the app it was built for.
   process.env.VITE_PLAYER_PAGE_URL = `${apiUrl}/player.html`;
   process.env.VITE_PLAYER_APP_ORIGINS = `http://${host}:${server.port}`;
 }
-if (values.built || withPage) await build({ logLevel: "warn", build: { outDir } });
+if (options.built || withPage) await build({ logLevel: "warn", build: { outDir } });
+// What the browser tests write into the project: the dev server would log a page reload for
+// every page of their builds.
+const testOutput = ["**/dist-e2e/**", "**/playwright-report/**"];
 // Closing the dev server after a failed listen would interrupt its dependency scan, which then
 // prints a stack trace of its own: the process ends instead.
-const app = await (values.built
+const app = await (options.built
   ? preview({ preview: server, build: { outDir } })
-  : createServer({ server }).then((dev) => dev.listen())
-).catch((error) => failIfTaken(error, values.port, "--port"));
+  : createServer({ server: { ...server, watch: { ignored: testOutput } } }).then((dev) =>
+      dev.listen(),
+    )
+).catch((error) => failIfTaken(error, options.port, "--port"));
 
 console.log(`Demo server: ${apiUrl}`);
 if (withPage) console.log(`Player page: ${process.env.VITE_PLAYER_PAGE_URL}`);

@@ -1,6 +1,13 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { crc32, inflateSync } from "node:zlib";
+import { createServer } from "vite";
 import { describe, expect, it } from "vitest";
-import { drawIcon, iconFiles } from "./appIcons.ts";
+import { appIcons, drawIcon, iconFiles } from "./appIcons.ts";
 import { encodePng } from "./png.ts";
 
 type Icon = (typeof iconFiles)[number];
@@ -95,5 +102,47 @@ describe("encodePng", () => {
       filters: [0, 0],
       pixels: [...rgba],
     });
+  });
+});
+
+describe("the icons in the dev server", () => {
+  it("links the favicon from the page and answers its address with the build's PNG", async () => {
+    const root = mkdtempSync(join(tmpdir(), "icons-"));
+    writeFileSync(
+      join(root, "index.html"),
+      "<!doctype html><html><head></head><body></body></html>",
+    );
+    const vite = await createServer({
+      configFile: false,
+      root,
+      plugins: [appIcons()],
+      server: { middlewareMode: true, ws: false },
+      logLevel: "silent",
+    });
+    const http = createHttpServer(vite.middlewares);
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+    try {
+      const page = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+      const html = await (await fetch(page)).text();
+      const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+      const icon = await fetch(new URL(href ?? "", page));
+      const favicon = iconFiles.find(({ file }) => file === href);
+      if (!favicon) throw new Error(`The page links no favicon of the build: ${href}`);
+      const unknown = await fetch(new URL("icons/none.png", page));
+      expect({
+        type: icon.headers.get("content-type"),
+        same: Buffer.from(await icon.arrayBuffer()).equals(
+          encodePng(favicon.size, favicon.size, drawIcon(favicon)),
+        ),
+        unknown: unknown.headers.get("content-type"),
+      }).toEqual({
+        type: "image/png",
+        same: true,
+        unknown: expect.not.stringMatching("image/png"),
+      });
+    } finally {
+      http.close();
+      await vite.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { Plugin } from "vite";
+import type { Connect, Plugin } from "vite";
 import { encodePng } from "./png.ts";
 
 /*
@@ -182,18 +182,39 @@ export function drawIcon({ size, backdrop, markWidth }: IconFile): Uint8Array {
   return pixels;
 }
 
+/** The icon files as PNG, each drawn once, when first asked for. */
+const drawnPng = new Map<IconFile, Uint8Array>();
+function iconPng(icon: IconFile): Uint8Array {
+  let png = drawnPng.get(icon);
+  if (!png) {
+    png = encodePng(icon.size, icon.size, drawIcon(icon));
+    drawnPng.set(icon, png);
+  }
+  return png;
+}
+
+/** Answers the dev server's requests for the icons, as the build has them. */
+const serveIcons: Connect.NextHandleFunction = (req, res, next) => {
+  const path = (req.url ?? "").split("?")[0];
+  const icon = iconFiles.find(({ file }) => path === `/${file}`);
+  if (!icon) return next();
+  res.setHeader("Content-Type", "image/png");
+  res.end(iconPng(icon));
+};
+
 /**
- * Draws the app's icons into the build (the web app manifest lists them) and links the
- * favicon and the home-screen icon of iOS from the page.
+ * Draws the app's icons into the build (the web app manifest lists them) and for the dev
+ * server, and links the favicon and the home-screen icon of iOS from the page.
  */
 export function appIcons(): Plugin {
   return {
     name: "quorvane-app-icons",
-    apply: "build",
+    configureServer(server) {
+      server.middlewares.use(serveIcons);
+    },
     generateBundle() {
       for (const icon of iconFiles) {
-        const source = encodePng(icon.size, icon.size, drawIcon(icon));
-        this.emitFile({ type: "asset", fileName: icon.file, source });
+        this.emitFile({ type: "asset", fileName: icon.file, source: iconPng(icon) });
       }
     },
     transformIndexHtml: () => [
