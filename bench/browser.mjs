@@ -56,10 +56,8 @@ async function routeOutside(route) {
   });
 }
 
-export const phone = {
-  ...phoneProfile.viewport,
-  deviceScaleFactor: phoneProfile.deviceScaleFactor,
-};
+/** The phone's screen, as the reports print it. */
+export const phoneText = `${phoneProfile.viewport.width}x${phoneProfile.viewport.height} @${phoneProfile.deviceScaleFactor}x, mobile, touch`;
 
 /** A page in a context of its own, so nothing is cached from an earlier visit. */
 export async function newPhonePage(browser) {

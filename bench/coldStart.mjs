@@ -3,13 +3,18 @@
 import { answerFrom, newPhonePage } from "./browser.mjs";
 import { serveStatus } from "./serve.mjs";
 
-// The mobile preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, and the CPU 4x slower.
-export const mobileNetwork = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
+// The phones a cold start is measured on, both with the CPU 4x slower: the mobile preset
+// (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and a fast 4G one.
+export const presets = {
+  mobile: {
+    cpu: 4,
+    network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  },
+  fast4G: {
+    cpu: 4,
+    network: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 },
+  },
 };
-export const cpuSlowdown = 4;
 
 // Runs in the page from its first script: tells the bench of the first contentful paint and of
 // the end of the frame that first paints a Feed row (the app's, or the floor page's), through a
@@ -43,10 +48,15 @@ const longTextLimit = 15_000;
 
 /**
  * One cold load of `url` until the page has marked `mark` ("rows" or "contentful") and its first
- * contentful paint. With `cutOffAfter` (ms), a page that has not marked by then counts as that
- * late; any other fails after a minute.
+ * contentful paint, on the phone `preset` (the mobile one unless said). With `cutOffAfter` (ms),
+ * a page that has not marked by then counts as that late; any other fails after a minute.
  */
-async function coldLoad(browser, url, mark, { prepare, cutOffAfter } = {}) {
+async function coldLoad(
+  browser,
+  url,
+  mark,
+  { prepare, cutOffAfter, preset = presets.mobile } = {},
+) {
   const limit = cutOffAfter ?? 60_000;
   const { context, page } = await newPhonePage(browser);
   await prepare?.(page);
@@ -61,9 +71,9 @@ async function coldLoad(browser, url, mark, { prepare, cutOffAfter } = {}) {
     if (awaited.size === 0) marked(true);
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: preset.cpu });
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...mobileNetwork });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...preset.network });
   await page.addInitScript(markLoad);
   await page.goto(url, { waitUntil: "commit" });
   let timer;
@@ -93,14 +103,19 @@ async function coldLoad(browser, url, mark, { prepare, cutOffAfter } = {}) {
 /**
  * `runs` cold loads of each anchor and of the app, alternating, so drift on the machine hits all
  * alike: the floor page, blank Preact and React pages, the app, the app given the long status,
- * and the app given a normal status as long on the wire. The last tells what the long status
- * costs the app from what its 100 kB cost the network.
+ * and the app given a normal status as long on the wire, on the mobile preset; then the floor
+ * page and the app on fast 4G. The long status against the padded one tells what the long
+ * status costs the app from what its 100 kB cost the network.
  */
 export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
   const long = await serveStatus({ stream_status: longStatus });
   // As long on the wire, in a member the app does not read.
   const padded = await serveStatus({ padding: "A".repeat(longStatus.length) });
-  const loads = { floor: [], preact: [], react: [], app: [], longText: [], sameSize: [] };
+  const loads = {
+    ...{ floor: [], preact: [], react: [], app: [], longText: [], sameSize: [] },
+    fast4G: { floor: [], app: [] },
+  };
+  const fast4G = { preset: presets.fast4G };
   const answeredBy = (server) => (page) => answerFrom(page, apiUrl, "/status", server.url);
   try {
     for (let run = 0; run < runs; run++) {
@@ -115,6 +130,8 @@ export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
         }),
       );
       loads.sameSize.push(await coldLoad(browser, appUrl, "rows", { prepare: answeredBy(padded) }));
+      loads.fast4G.floor.push(await coldLoad(browser, anchors.floor, "rows", fast4G));
+      loads.fast4G.app.push(await coldLoad(browser, appUrl, "rows", fast4G));
     }
   } finally {
     long.close();

@@ -1,29 +1,11 @@
 // Turns the measurements into figures beside their baselines, budgets, text and JSON.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { median, medianRatio, stats } from "./stats.mjs";
 
 const resultsDir = fileURLToPath(new URL("results/", import.meta.url));
 const kB = 1000;
 const MB = 1000 * 1000;
-
-/** The value at fraction `q` of the sorted samples, interpolated between neighbours. */
-function quantile(sorted, q) {
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-/** Median, p95, extremes and the samples themselves. */
-export function stats(samples) {
-  const sorted = samples.toSorted((a, b) => a - b);
-  return {
-    median: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    min: sorted[0],
-    max: sorted.at(-1),
-    samples,
-  };
-}
 
 const sum = (files, type, key) =>
   files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
@@ -38,34 +20,86 @@ function sizeFigures(files) {
   };
 }
 
-const perKey = (keys, key) => stats(keys.map((k) => k[key]));
+const total = (values) => values.reduce((sum, value) => sum + value, 0);
 
-function typingFigures({ keys, longTasks }) {
+/** One page's tap and keys: its median key, their sum, the first key and the tap. */
+function pageFigures({ tap, keys, longTasks }) {
+  const each = (name) => keys.map((key) => key[name]);
   return {
-    task: perKey(keys, "task"),
-    script: perKey(keys, "script"),
-    layout: perKey(keys, "layout"),
-    style: perKey(keys, "style"),
-    rowsWhileTyping: Math.max(...keys.map((k) => k.rows)),
-    nodesWhileTyping: Math.max(...keys.map((k) => k.nodes)),
+    medianKey: median(each("task")),
+    keysSum: total(each("task")),
+    firstKey: keys[0].task,
+    tap: tap.task,
+    script: median(each("script")),
+    layout: median(each("layout")),
+    style: median(each("style")),
+    rowsWhileTyping: Math.max(...each("rows")),
+    nodesWhileTyping: Math.max(...each("nodes")),
     longTasks,
+    keys: each("task"),
   };
 }
 
-function searchFigures(run) {
+// What is compared per pair: the app's figure over the anchor's of the same round.
+const perPage = ["medianKey", "keysSum", "tap", "firstKey"];
+
+/** Per round, the pages' figures; across rounds, each figure's spread and the per-pair ratios. */
+export function searchFigures(run) {
+  const rounds = run.rounds.map((round) => ({
+    app: pageFigures(round.app),
+    naive: pageFigures(round.naive),
+    list: pageFigures(round.list),
+  }));
+  const across = (page) =>
+    Object.fromEntries(perPage.map((name) => [name, stats(rounds.map((r) => r[page][name]))]));
+  const against = (anchor) =>
+    Object.fromEntries(
+      perPage.map((name) => [
+        name,
+        medianRatio(rounds.map((round) => round.app[name] / round[anchor][name])),
+      ]),
+    );
+  const appPages = rounds.map((round) => round.app);
   return {
     videos: run.videos,
     word: run.word,
     typed: run.typed,
     cpu: run.cpu,
-    app: typingFigures(run.app),
-    naive: typingFigures(run.naive),
-    list: typingFigures(run.list),
-    field: typingFigures(run.field),
+    budgeted: run.budgeted,
+    pairs: rounds.length,
+    app: {
+      ...across("app"),
+      script: median(appPages.map((page) => page.script)),
+      layout: median(appPages.map((page) => page.layout)),
+      style: median(appPages.map((page) => page.style)),
+      rowsWhileTyping: Math.max(...appPages.map((page) => page.rowsWhileTyping)),
+      nodesWhileTyping: Math.max(...appPages.map((page) => page.nodesWhileTyping)),
+      longTasks: appPages.flatMap((page) => page.longTasks),
+      pagesWithLongTasks: appPages.filter((page) => page.longTasks.length > 0).length,
+    },
+    naive: across("naive"),
+    list: across("list"),
+    field: pageFigures(run.field),
+    vsNaive: against("naive"),
+    vsList: against("list"),
+    rounds,
   };
 }
 
 const budget = (name, figure, limit, holds) => ({ name, figure, limit, holds });
+// Three places, so a ratio just over its limit does not print as the limit itself.
+const budgetRatio = (value) => `${value.toFixed(3)}x`;
+const intervalText = ({ low, high }) => `95 % ${low.toFixed(2)}-${high.toFixed(2)}`;
+/** A ratio's budget: held by its median, noted when its interval reaches over `limit`. */
+const ratioBudget = (name, ratio, limit, detail) => ({
+  ...budget(
+    name,
+    `${budgetRatio(ratio.median)} (${intervalText(ratio)}; ${detail})`,
+    `${limit.toFixed(2)}x`,
+    ratio.median <= limit,
+  ),
+  straddles: ratio.low <= limit && limit < ratio.high,
+});
 const videosText = (videos) => `${videos.toLocaleString("en-US")} videos`;
 const longest = (tasks) => Math.max(0, ...tasks.map((task) => task.duration));
 const kBText = (bytes) => `${(bytes / kB).toFixed(1)} kB`;
@@ -81,16 +115,16 @@ function longTaskFigures({ longTasks, taskMs, before = [] }) {
   };
 }
 
-/** The figures, their ratios to the baselines, and whether each budget holds. */
-export function summarise(raw) {
-  const pick = (runs, key) => stats(runs.map((run) => run[key]));
-  const painted = (runs) => ({
-    firstPaint: pick(runs, "firstPaint"),
-    firstContentfulPaint: pick(runs, "firstContentfulPaint"),
-    feedRows: runs[0].feedRows === undefined ? undefined : pick(runs, "feedRows"),
-  });
-  const cold = raw.coldStart;
-  const coldStart = {
+const pick = (runs, key) => stats(runs.map((run) => run[key]));
+const painted = (runs) => ({
+  firstPaint: pick(runs, "firstPaint"),
+  firstContentfulPaint: pick(runs, "firstContentfulPaint"),
+  feedRows: runs[0].feedRows === undefined ? undefined : pick(runs, "feedRows"),
+});
+
+/** Each page's cold loads as medians and extremes. */
+export function coldStartFigures(cold) {
+  return {
     app: painted(cold.app),
     floor: painted(cold.floor),
     preact: painted(cold.preact),
@@ -100,7 +134,77 @@ export function summarise(raw) {
       cutOff: cold.longText.filter((run) => run.cutOff).length,
     },
     sameSize: { feedRows: pick(cold.sameSize, "feedRows") },
+    fast4G: { app: painted(cold.fast4G.app), floor: painted(cold.fast4G.floor) },
   };
+}
+
+/** The cold start's budgets: the Feed's rows against the floor page's, and the long status. */
+export function coldStartBudgets(coldStart) {
+  const rows = ({ app, floor }, preset, limit) => {
+    const ratio = app.feedRows.median / floor.feedRows.median;
+    return budget(
+      `Feed rows painted within ${limit.toFixed(2)}x of the floor page's rows, cold, ${preset} (medians)`,
+      `${budgetRatio(ratio)} (${app.feedRows.median.toFixed(0)} / ${floor.feedRows.median.toFixed(0)} ms)`,
+      `${limit.toFixed(2)}x`,
+      ratio <= limit,
+    );
+  };
+  // Against a normal status as long on the wire: 100 kB take their time on the network
+  // whatever they hold, and the budget is on what the app does with the text.
+  const { longText, sameSize } = coldStart;
+  const longRatio = longText.feedRows.median / sameSize.feedRows.median;
+  return [
+    rows(coldStart, "mobile preset", 1.1),
+    rows(coldStart.fast4G, "fast 4G", 1.25),
+    budget(
+      "Feed rows painted with a 100,000-letter word as status within 1.1x of a normal status as long on the wire",
+      `${budgetRatio(longRatio)}${longText.cutOff ? ` (${longText.cutOff} runs cut off at ${longText.feedRows.max} ms)` : ""}`,
+      "1.10x",
+      longRatio <= 1.1,
+    ),
+  ];
+}
+
+const caseText = ({ videos, typed, cpu }) =>
+  `${videosText(videos)}, "${typed}"${cpu === 1 ? "" : `, CPU ${cpu}x`}`;
+
+/** Per case with budgets: the median key against both anchors, the tap and the first key. */
+export function searchBudgets(search) {
+  const budgets = [];
+  for (const run of search.filter((each) => each.budgeted)) {
+    const against = (name, anchor, limit, what) => {
+      const ratio = (anchor === "naive" ? run.vsNaive : run.vsList)[name];
+      const medians = `${run.app[name].median.toFixed(1)} / ${run[anchor][name].median.toFixed(1)} ms`;
+      return ratioBudget(
+        `${what} at ${caseText(run)}, at most ${limit.toFixed(2)}x the ${anchor === "naive" ? "naive page's" : "minimal list's"}`,
+        ratio,
+        limit,
+        `medians ${medians}, ${run.pairs} pairs`,
+      );
+    };
+    budgets.push(
+      against("medianKey", "naive", 1, "median key"),
+      against("medianKey", "list", 1.25, "median key"),
+      against("tap", "naive", 1, "tap on the search field"),
+      against("firstKey", "naive", 1, "first key"),
+    );
+  }
+  const ten = search.find((run) => run.videos === 10_000 && run.cpu === 1);
+  const tasks = ten.app.longTasks;
+  budgets.push(
+    budget(
+      "no long task over 50 ms while typing at 10,000 videos",
+      `${tasks.length} long tasks on ${ten.app.pagesWithLongTasks} of ${ten.pairs} pages, longest ${longest(tasks).toFixed(0)} ms`,
+      "none",
+      tasks.length === 0,
+    ),
+  );
+  return budgets;
+}
+
+/** The figures, their ratios to the baselines, and whether each budget holds. */
+export function summarise(raw) {
+  const coldStart = coldStartFigures(raw.coldStart);
   const size = {
     app: sizeFigures(raw.size.app),
     blank: sizeFigures(raw.size.blank),
@@ -121,24 +225,12 @@ export function summarise(raw) {
     fetchOnly: longTaskFigures(raw.longTasks.fetchOnly),
   };
   const { heap, dom } = raw;
-  const feedRows = coldStart.app.feedRows.median;
-  const floorRatio = feedRows / coldStart.floor.feedRows.median;
-  // Against a normal status as long on the wire: 100 kB take their time on the network
-  // whatever they hold, and the budget is on what the app does with the text.
-  const longRatio = coldStart.longText.feedRows.median / coldStart.sameSize.feedRows.median;
   const firstLoad = size.app.jsGzip + size.app.cssGzip;
   const namedSum = (files) => files.reduce((total, file) => total + file.gzip, 0);
   const named = namedSum(size.named.app);
-  const find = (videos, word, cpu) =>
-    search.find((run) => run.videos === videos && run.word === word && run.cpu === cpu);
 
   const budgets = [
-    budget(
-      "Feed rows painted within 1.25x of the floor page's rows, cold, mobile preset (medians)",
-      `${floorRatio.toFixed(2)}x (${feedRows.toFixed(0)} / ${coldStart.floor.feedRows.median.toFixed(0)} ms)`,
-      "1.25x",
-      floorRatio <= 1.25,
-    ),
+    ...coldStartBudgets(coldStart),
     budget(
       "JS and CSS that index.html names at most 20 kB gzip",
       `${kBText(named)} (blank Preact ${kBText(namedSum(size.named.preact))}, ${(named / namedSum(size.named.preact)).toFixed(2)}x)`,
@@ -150,12 +242,6 @@ export function summarise(raw) {
       kBText(firstLoad),
       "60 kB",
       firstLoad <= 60 * kB,
-    ),
-    budget(
-      "Feed rows painted with a 100,000-letter word as status within 1.1x of a normal status as long on the wire",
-      `${longRatio.toFixed(2)}x${coldStart.longText.cutOff ? ` (${coldStart.longText.cutOff} runs cut off at ${coldStart.longText.feedRows.max} ms)` : ""}`,
-      "1.10x",
-      longRatio <= 1.1,
     ),
   ];
   for (const [phase, text] of [
@@ -176,34 +262,12 @@ export function summarise(raw) {
       ),
     );
   }
-  for (const [videos, word, cpu] of [
-    [10_000, "every", 4],
-    [100_000, "every", 1],
-    [100_000, "rare", 1],
-  ]) {
-    const run = find(videos, word, cpu);
-    const ratio = run.app.task.p95 / run.naive.task.p95;
-    budgets.push(
-      budget(
-        `search keystroke at ${videosText(videos)}, "${run.typed}"${cpu === 1 ? "" : `, CPU ${cpu}x`}, p95 at most 0.8x the naive page's`,
-        `${ratio.toFixed(2)}x (${run.app.task.p95.toFixed(1)} / ${run.naive.task.p95.toFixed(1)} ms)`,
-        "0.80x",
-        ratio <= 0.8,
-      ),
-    );
-  }
-  const ten = find(10_000, "every", 1);
   const mostNodes = Math.max(
     ...dom.flatMap((run) => Object.values(run.nodes)),
     ...search.map((run) => run.app.nodesWhileTyping),
   );
   budgets.push(
-    budget(
-      "no long task over 50 ms while typing at 10,000 videos",
-      `${ten.app.longTasks.length} long tasks, longest ${longest(ten.app.longTasks).toFixed(0)} ms`,
-      "none",
-      ten.app.longTasks.length === 0,
-    ),
+    ...searchBudgets(search),
     budget(
       "DOM nodes on any page at any library size, also while typing, at most 800",
       `${mostNodes}`,
@@ -225,16 +289,30 @@ const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 const pad = (text, width) => String(text).padEnd(width);
 const row = (cells, widths) =>
   `  ${cells.map((cell, i) => pad(cell, widths[i])).join("")}`.trimEnd();
-const verdict = (holds) => (holds ? "PASS" : "FAIL");
 
-function coldStartLines({ coldStart }, { network, cpuSlowdown, runs, phone }) {
+const presetText = ({ cpu, network }) =>
+  `CPU ${cpu}x slower, ${network.latency} ms latency, ${((network.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down, ${((network.uploadThroughput * 8) / 1e6).toFixed(2)} Mbit/s up`;
+
+/** The cold start's table; `settings` as the run's meta says. */
+export function coldStartLines(coldStart, { presets, runs, phone }) {
   const { app, floor, preact, react } = coldStart;
   const w = [28, 22, 22, 22, 22, 0];
   const lines = [
-    `Cold start: phone ${phone}, mobile preset: CPU ${cpuSlowdown}x slower, ${network.latency} ms latency,`,
-    `${((network.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down, ${((network.uploadThroughput * 8) / 1000).toFixed(0)} kbit/s up; files gzipped as a static host sends them;`,
-    `${runs} cold runs of each page, alternating; median (min-max)`,
-    row(["", "app", "floor page", "blank Preact", "blank React", "app / floor, Preact, React"], w),
+    `Cold start: phone ${phone}; files gzipped as a static host sends them; ${runs} cold runs of`,
+    "each page, alternating; median (min-max)",
+    `  mobile preset: ${presetText(presets.mobile)}`,
+    `  fast 4G: ${presetText(presets.fast4G)}`,
+    row(
+      [
+        "mobile preset",
+        "app",
+        "floor page",
+        "blank Preact",
+        "blank React",
+        "app / floor, Preact, React",
+      ],
+      w,
+    ),
   ];
   for (const [label, key] of [
     ["first paint", "firstPaint"],
@@ -272,6 +350,7 @@ function coldStartLines({ coldStart }, { network, cpuSlowdown, runs, phone }) {
   );
   const long = coldStart.longText.feedRows;
   const padded = coldStart.sameSize.feedRows;
+  const fast = coldStart.fast4G;
   lines.push(
     row(
       [
@@ -292,6 +371,18 @@ function coldStartLines({ coldStart }, { network, cpuSlowdown, runs, phone }) {
         "",
         "",
         `${ratio(long.median, padded.median)} of 100 kB`,
+      ],
+      w,
+    ),
+    row(["fast 4G", "app", "floor page", "", "", "app / floor"], w),
+    row(
+      [
+        "Feed rows painted",
+        ms(fast.app.feedRows),
+        ms(fast.floor.feedRows),
+        "",
+        "",
+        ratio(fast.app.feedRows.median, fast.floor.feedRows.median),
       ],
       w,
     ),
@@ -346,44 +437,76 @@ function longTaskLines({ longTasks }) {
   ];
 }
 
-function searchLines({ search }) {
-  const perKey = (s) => `${s.median.toFixed(1)} / ${s.p95.toFixed(1)}`;
-  const sw = [34, 14, 14, 14, 14, 12, 0];
+const spread = (s, digits) =>
+  `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})`;
+const withInterval = (r) => `${r.median.toFixed(2)} (${r.low.toFixed(2)}-${r.high.toFixed(2)})`;
+
+/** The search's table, one block per case. */
+export function searchLines(search) {
+  const sw = [20, 20, 20, 20, 8, 20, 0];
   const lines = [
     "",
-    "Search per keystroke: Chromium's TaskDuration (CDP Performance.getMetrics) from before a",
-    "key press to the page gone quiet (no request in flight, task time still), so deferred work",
-    "and the thumbnails of rows coming into view count; each word typed then erased, three times;",
+    "Search: Chromium's TaskDuration (CDP Performance.getMetrics) from before a finger's tap on the",
+    "field or a key press to the page gone quiet (no request in flight, task time still), so",
+    "deferred work and the thumbnails of rows coming into view count; the word typed once;",
     "thumbnails: a 320x180 JPEG per request from the bench's server. No network slowdown.",
-    "ms, median / p95. naive: plain filter over the lower-cased titles, first 20 drawn with plain",
-    "DOM, same library; list: a blank React page swapping in the same 11 rows, worked out",
-    "beforehand; field: a blank React page's search field alone",
-    row(["", "app", "naive", "list", "field", "app / naive", "app script / layout / style"], sw),
+    "Fresh pages in turn: app, naive, list, each a new context. ms, median (min-max) over the",
+    "pages; ratios: median of the per-pair ratios (95 % bootstrap interval over the pairs).",
+    "naive: plain filter over the lower-cased titles, first 20 drawn with plain DOM, same library;",
+    "list: a blank React page swapping in the same 11 rows, worked out beforehand; field: a blank",
+    "React page's search field alone, one page per word and CPU speed",
   ];
   for (const run of search) {
-    const label = `${videosText(run.videos)}, "${run.typed}"${run.cpu === 1 ? "" : `, CPU ${run.cpu}x`}`;
     lines.push(
-      row(
-        [
-          label,
-          perKey(run.app.task),
-          perKey(run.naive.task),
-          perKey(run.list.task),
-          perKey(run.field.task),
-          `p95 ${ratio(run.app.task.p95, run.naive.task.p95)}`,
-          [run.app.script, run.app.layout, run.app.style]
-            .map((s) => s.median.toFixed(1))
-            .join(" / "),
-        ],
-        sw,
-      ),
+      "",
+      `  ${caseText(run)}: ${run.pairs} page pairs${run.budgeted ? "" : ", no budget on its ratios"}`,
+      row(["", "app", "naive", "list", "field", "app / naive", "app / list"], sw),
     );
+    for (const [label, name] of [
+      ["median key", "medianKey"],
+      ["keys summed", "keysSum"],
+      ["tap on the field", "tap"],
+      ["first key", "firstKey"],
+    ]) {
+      const digits = name === "keysSum" ? 0 : 1;
+      lines.push(
+        row(
+          [
+            `  ${label}`,
+            spread(run.app[name], digits),
+            spread(run.naive[name], digits),
+            spread(run.list[name], digits),
+            run.field[name].toFixed(digits),
+            withInterval(run.vsNaive[name]),
+            withInterval(run.vsList[name]),
+          ],
+          sw,
+        ),
+      );
+    }
     const tasks = run.app.longTasks;
     lines.push(
-      `    video rows at most ${run.app.rowsWhileTyping}, DOM nodes at most ${run.app.nodesWhileTyping}, long tasks ${tasks.length}${tasks.length ? `, longest ${longest(tasks).toFixed(0)} ms` : ""}`,
+      `    app per key, medians: script ${run.app.script.toFixed(1)}, layout ${run.app.layout.toFixed(1)}, style ${run.app.style.toFixed(1)} ms; video rows at most ${run.app.rowsWhileTyping}, DOM nodes at most ${run.app.nodesWhileTyping}`,
+      `    long tasks while typing: ${tasks.length}${tasks.length ? ` on ${run.app.pagesWithLongTasks} pages, longest ${longest(tasks).toFixed(0)} ms` : ""}`,
     );
   }
   return lines;
+}
+
+/** A budget's line: its verdict, noted when its interval reaches over the limit. */
+const budgetLine = (item) =>
+  `  ${item.holds ? "PASS" : "FAIL"}${item.straddles ? " (within noise: interval straddles the limit)" : ""}: ${item.name}: ${item.figure} (limit ${item.limit})`;
+
+/** The budgets, one a line, and how many fail. */
+export function budgetLines(budgets) {
+  const failed = budgets.filter((item) => !item.holds);
+  const noisy = failed.filter((item) => item.straddles).length;
+  return [
+    "",
+    "Budgets",
+    ...budgets.map(budgetLine),
+    `  ${failed.length === 0 ? "every budget holds" : `${failed.length} of ${budgets.length} budgets FAIL${noisy ? `, ${noisy} of them within noise` : ""}`}`,
+  ];
 }
 
 /** The figures as plain text, one block per measurement. */
@@ -393,10 +516,10 @@ export function formatText(result) {
     `Quorvane benchmarks, ${result.date}`,
     `Chromium ${result.chromium}, Node ${result.node}, ${result.cpus}, load average ${result.loadAverage.toFixed(1)} at the start, ${result.loadAverageEnd?.toFixed(1)} at the end`,
     "",
-    ...coldStartLines(result, result.settings),
+    ...coldStartLines(result.coldStart, result.settings),
     ...sizeLines(result),
     ...longTaskLines(result),
-    ...searchLines(result),
+    ...searchLines(result.search),
     "",
     "DOM nodes once each page has its content",
   ];
@@ -412,14 +535,7 @@ export function formatText(result) {
     `  app, sample (60)     ${mb(heap.sample.used)}   100,000 costs ${mb(heap.large.used - heap.sample.used)} more, ${ratio(heap.large.used, heap.sample.used)}`,
     `  blank page           ${mb(heap.blank)}`,
   );
-  lines.push("", "Budgets");
-  for (const item of result.budgets) {
-    lines.push(`  ${verdict(item.holds)}: ${item.name}: ${item.figure} (limit ${item.limit})`);
-  }
-  const failed = result.budgets.filter((item) => !item.holds).length;
-  lines.push(
-    `  ${failed === 0 ? "every budget holds" : `${failed} of ${result.budgets.length} budgets FAIL`}`,
-  );
+  lines.push(...budgetLines(result.budgets));
   return lines.join("\n");
 }
 

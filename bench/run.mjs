@@ -4,8 +4,8 @@
 
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { phone } from "./browser.mjs";
-import { coldStart, cpuSlowdown, mobileNetwork } from "./coldStart.mjs";
+import { phoneText } from "./browser.mjs";
+import { coldStart, presets } from "./coldStart.mjs";
 import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
 import { longTasks } from "./longTasks.mjs";
@@ -30,9 +30,8 @@ try {
       // Other work on the machine widens the spread; this says how busy it was.
       loadAverage: loadavg()[0],
       settings: {
-        phone: `${phone.width}x${phone.height} @${phone.deviceScaleFactor}x, mobile, touch`,
-        cpuSlowdown,
-        network: mobileNetwork,
+        phone: phoneText,
+        presets,
         runs,
       },
     },

@@ -1,40 +1,41 @@
-// node bench/start.mjs [runs]: the cold start alone (the Feed's rows against the floor page's)
-// and the first load's size, for working on the start path without the whole bench.
+// node bench/start.mjs [runs]: the cold start alone (the Feed's rows against the floor page's,
+// on the mobile preset and on fast 4G) and the first load's size, for working on the start
+// path without the whole bench.
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./browser.mjs";
-import { coldStart } from "./coldStart.mjs";
-import { stats } from "./report.mjs";
+import { launchChromium, phoneText } from "./browser.mjs";
+import { coldStart, presets } from "./coldStart.mjs";
+import { budgetLines, coldStartBudgets, coldStartFigures, coldStartLines } from "./report.mjs";
 import { serveEverything } from "./serve.mjs";
 import { firstLoadFiles, namedByIndex, shownBy } from "./size.mjs";
 
 const runs = Number(process.argv[2] ?? 5);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-const median = (values) => stats(values).median;
-
 const loadAtStart = loadavg()[0];
 const served = await serveEverything();
 const browser = await launchChromium();
 try {
   const loads = await coldStart(browser, served.app.url, served.anchors, served.api.url, runs);
-  const rows = (name) => median(loads[name].map((load) => load.feedRows));
-  const paint = (name) => median(loads[name].map((load) => load.firstPaint));
-  const floor = rows("floor");
-  const app = rows("app");
-  console.log(`load average ${loadAtStart.toFixed(1)} at the start, ${runs} runs, medians`);
-  console.log(`Feed rows: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms`);
-  console.log(`  app / floor ${(app / floor).toFixed(2)}x (budget 1.25x)`);
-  console.log(`  samples app ${loads.app.map((l) => l.feedRows.toFixed(0)).join(" ")}`);
-  console.log(`  samples floor ${loads.floor.map((l) => l.feedRows.toFixed(0)).join(" ")}`);
+  const figures = coldStartFigures(loads);
+  const settings = {
+    presets,
+    runs,
+    phone: phoneText,
+  };
+  console.log(`load average ${loadAtStart.toFixed(1)} at the start`);
+  console.log(coldStartLines(figures, settings).join("\n"));
+  const samples = (list) => list.map((load) => load.feedRows.toFixed(0)).join(" ");
   console.log(
-    `First paint: app ${paint("app").toFixed(0)}, blank Preact ${paint("preact").toFixed(0)}, blank React ${paint("react").toFixed(0)} ms`,
+    `  Feed rows, mobile preset: app ${samples(loads.app)}; floor ${samples(loads.floor)}`,
   );
-  const longText = rows("longText") / rows("sameSize");
-  console.log(`100,000-letter status / as long on the wire: ${longText.toFixed(2)}x (budget 1.1x)`);
+  console.log(
+    `  Feed rows, fast 4G: app ${samples(loads.fast4G.app)}; floor ${samples(loads.fast4G.floor)}`,
+  );
+  console.log(budgetLines(coldStartBudgets(figures)).join("\n"));
   const named = namedByIndex(fileURLToPath(new URL(".out/app/", import.meta.url)));
   const namedGzip = named.reduce((total, file) => total + file.gzip, 0);
-  console.log(`Named by index.html, gzip: ${kB(namedGzip)} (budget 20 kB)`);
+  console.log(`\nNamed by index.html, gzip: ${kB(namedGzip)} (budget 20 kB)`);
   for (const file of named) console.log(`  ${file.path} ${kB(file.gzip)}`);
   const first = await firstLoadFiles(browser, served.app.url, shownBy.feed);
   const firstGzip = first.reduce((total, file) => total + file.gzip, 0);

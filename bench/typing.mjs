@@ -1,10 +1,13 @@
-// node bench/typing.mjs: only the long tasks and the keystrokes of `npm run bench`, for working
-// on the search; the full run is the one to report.
+// node bench/typing.mjs [pairs]: only the long tasks and the search of `npm run bench`, for
+// working on the search (fewer page pairs than the full run's 12 make it quicker and its
+// intervals wider); the full run is the one to report.
 import { longTasks } from "./longTasks.mjs";
-import { stats } from "./report.mjs";
+import { budgetLines, searchBudgets, searchFigures, searchLines } from "./report.mjs";
 import { search } from "./search.mjs";
 import { openBench } from "./setup.mjs";
 
+const pairs = Number(process.argv[2] ?? 12);
+const started = performance.now();
 const bench = await openBench();
 const { api, app, anchors, browser, bare, picture } = bench;
 try {
@@ -20,16 +23,9 @@ try {
       );
     }
   }
-  for (const run of await search(browser, app.url, anchors, api.url)) {
-    const keys = (which) => stats(run[which].keys.map((key) => key.task));
-    const cells = ["app", "naive", "list", "field"].map((which) => {
-      const { median, p95 } = keys(which);
-      return `${which} ${median.toFixed(1)}/${p95.toFixed(1)}`;
-    });
-    console.log(
-      `${run.videos} "${run.typed}" cpu ${run.cpu}: ${cells.join("  ")}  app/naive p95 ${(keys("app").p95 / keys("naive").p95).toFixed(2)}`,
-    );
-  }
+  const runs = (await search(browser, app.url, anchors, api.url, { pairs })).map(searchFigures);
+  console.log([...searchLines(runs), ...budgetLines(searchBudgets(runs))].join("\n"));
+  console.log(`\nin ${((performance.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await bench.close();
 }

@@ -21,8 +21,7 @@ export interface Matches<T> {
  * The search keys of a list joined into one text. A search on every keystroke then scans one
  * string with the engine's own string search instead of calling it once per key (some
  * hundred thousand times), and typing on only checks the letters added at the places the
- * shorter text was found. One letter is looked for key by key: most keys hold it, and its
- * places would be a list longer than the library.
+ * shorter text was found.
  */
 export class TitleIndex<T extends Searchable> {
   readonly #text: string;
@@ -60,7 +59,8 @@ export class TitleIndex<T extends Searchable> {
 
   /** The items whose key holds `term` (as the keys are written, not empty). */
   find(term: string): Matches<T> {
-    if (term.length === 1 || term.includes(separator)) return this.#oneByOne(term);
+    if (term.includes(separator)) return this.#oneByOne(term);
+    if (term.length === 1) return this.#firstPlaces(term);
     const text = this.#text;
     const positions: number[] = [];
     for (let at = text.indexOf(term); at !== -1; at = text.indexOf(term, at + 1)) {
@@ -73,12 +73,23 @@ export class TitleIndex<T extends Searchable> {
   narrow(shorter: Matches<T>, term: string): Matches<T> {
     const { positions } = shorter;
     if (!positions || term.includes(separator)) return this.find(term);
+    const text = this.#text;
     const from = shorter.term.length;
     const added = term.slice(from);
-    const kept = positions.filter((at) => this.#text.startsWith(added, at + from));
-    // Typing on often keeps every place (a word all titles end with): the list stays the same.
-    if (kept.length === positions.length) return { term, positions, found: shorter.found };
-    return this.#matches(term, kept);
+    // Typing on often keeps every place (a word all titles end with): then nothing is copied.
+    let kept: Int32Array | undefined;
+    let count = 0;
+    for (let place = 0; place < positions.length; place++) {
+      const at = positions[place];
+      if (text.startsWith(added, at + from)) {
+        if (kept) kept[count] = at;
+        count++;
+      } else if (!kept) {
+        kept = positions.slice(0, positions.length);
+      }
+    }
+    if (!kept) return { term, positions, found: shorter.found };
+    return this.#matches(term, kept.subarray(0, count));
   }
 
   /** The items holding the places, each once, in list order; the list itself if all do. */
@@ -113,8 +124,30 @@ export class TitleIndex<T extends Searchable> {
     return low;
   }
 
+  /**
+   * One character: most keys hold it, many of them more than once, so only its first place in
+   * each key is looked for, and the next key searches anew.
+   */
+  #firstPlaces(term: string): Matches<T> {
+    const text = this.#text;
+    const starts = this.#starts;
+    const found: T[] = [];
+    let item = -1;
+    for (let at = text.indexOf(term); at !== -1; at = text.indexOf(term, starts[item + 1])) {
+      item = this.#itemAt(at, item + 1);
+      found.push(this.items[item]);
+    }
+    return this.#listed(term, found);
+  }
+
   #oneByOne(term: string): Matches<T> {
-    const found = this.items.filter((item) => item.searchKey.includes(term));
+    return this.#listed(
+      term,
+      this.items.filter((item) => item.searchKey.includes(term)),
+    );
+  }
+
+  #listed(term: string, found: readonly T[]): Matches<T> {
     return {
       term,
       positions: undefined,
