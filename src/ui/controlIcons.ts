@@ -1,5 +1,5 @@
 import { faYoutube } from "@fortawesome/free-brands-svg-icons";
-import { faCircleArrowLeft, faFilter, faShare } from "@fortawesome/free-solid-svg-icons";
+import { faCircleArrowLeft, faFilter, faShare, faXmark } from "@fortawesome/free-solid-svg-icons";
 import checkSvg from "@material-symbols/svg-400/outlined/check.svg?raw";
 import stopSvg from "@material-symbols/svg-400/outlined/stop-fill.svg?raw";
 import { fontAwesome, materialSymbol } from "./icons";
@@ -11,3 +11,4 @@ export const filter = fontAwesome(faFilter);
 export const circleArrowLeft = fontAwesome(faCircleArrowLeft);
 export const share = fontAwesome(faShare);
 export const youtube = fontAwesome(faYoutube);
+export const xmark = fontAwesome(faXmark);

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { shownText } from "../../ui/serverText";
 import { ageText } from "./ageText";
+import { folded } from "./search/searchText";
 
 // Largest first; YouTube has no maxres or sd file for many older videos.
 const thumbnailFiles = [
@@ -67,7 +68,7 @@ let videosMade = 0;
 
 /** One video of the library; made only by the library fetch. It draws itself as a list row. */
 export class Video {
-  /** The title lower-cased once, since every keystroke of a search scans the whole library. */
+  /** What the search looks in: made once, since every keystroke scans the whole library. */
   readonly searchKey: string;
 
   /**
@@ -83,8 +84,10 @@ export class Video {
     readonly title: string,
     /** Local midnight at the start of the publication day. */
     readonly timestamp: Date,
+    /** The title folded (see `folded`); the library's reader folds it away from the page. */
+    searchKey = folded(title),
   ) {
-    this.searchKey = title.toLowerCase();
+    this.searchKey = searchKey;
   }
 
   feedIcon() {

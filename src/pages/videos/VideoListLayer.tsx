@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { colors } from "../../ui/colors";
 import { filter } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
-import { dismissKeyboard } from "../../ui/keyboard";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { FilterDialog } from "./FilterDialog";
+import { SearchField } from "./SearchField";
 import type { Video } from "./Video";
 import { type ListProps, videoList } from "./videoList";
 import { prepareSearch, searchVideos, videoLibrary } from "./videos";
@@ -79,25 +79,12 @@ export function VideoListLayer({
         >
           <Icon shape={filter} color={colors.white} size={20} />
         </button>
-        <form
-          className="videos-search"
-          onSubmit={(event) => {
-            // The search key runs nothing of its own: it only closes the keyboard.
-            event.preventDefault();
-            dismissKeyboard();
-          }}
-        >
-          <input
-            type="search"
-            enterKeyHint="search"
-            placeholder="Search"
-            aria-label="Search"
-            autoComplete="off"
-            // Sorting a large library takes a moment: done while the keyboard opens.
-            onFocus={() => prepareSearch(provider.sort)}
-            onChange={(event) => searchVideos(event.target.value, provider.sort)}
-          />
-        </form>
+        <SearchField
+          found={results.length}
+          // Readied as soon as the library is listed; this covers a field faster than that.
+          onFocus={() => prepareSearch(provider.sort)}
+          onSearch={(text) => searchVideos(text, provider.sort)}
+        />
       </div>
       <div className="videos-list-area" ref={listArea} tabIndex={-1}>
         {videoList(videosFuture, results, onRefresh)}

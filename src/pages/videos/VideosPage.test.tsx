@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { installFakePlatform } from "../../platform/fakePlatform";
 import { results, videos } from "./videos";
 import {
@@ -83,9 +83,59 @@ describe("Videos page", () => {
     const line = within(page()).getByRole("status");
     type(text);
     // The same region, kept from before the text came, so that it is read out.
-    expect({ said: line.textContent, kept: within(page()).getByRole("status") === line }).toEqual({
+    expect({
+      said: line.textContent,
+      kept: within(page()).getByRole("status") === line,
+    }).toEqual({
       said,
       kept: true,
+    });
+  });
+
+  it("says how many videos it found once typing pauses, not at every key", async () => {
+    await showVideos();
+    vi.useFakeTimers();
+    try {
+      const count = page().querySelector(".search-count") as HTMLElement;
+      const saidAfter = (text: string, ms: number) => {
+        type(text);
+        act(() => vi.advanceTimersByTime(ms));
+        return count.textContent;
+      };
+      expect([
+        saidAfter("b", 500),
+        saidAfter("bo", 500),
+        saidAfter("bos", 800),
+        saidAfter("boss", 800),
+        saidAfter("cooking", 800),
+        saidAfter("nothing like it", 800),
+      ]).toEqual(["", "", "2 videos found", "2 videos found", "1 video found", ""]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("clears the search with its own button, which shows only while there is text", async () => {
+    await showVideos();
+    const clear = () => within(page()).queryByRole("button", { name: "Clear search" });
+    const before = !!clear();
+    type("cooking");
+    const typed = listed();
+    fireEvent.click(clear() as HTMLElement);
+    expect({
+      before,
+      typed,
+      field: searchField().value,
+      focused: document.activeElement === searchField(),
+      listed: listed(),
+      after: !!clear(),
+    }).toEqual({
+      before: false,
+      typed: ["Cooking Stream"],
+      field: "",
+      focused: true,
+      listed: ["Cooking Stream", "Boss Rush - Part 2", "Boss Rush - Part 1"],
+      after: false,
     });
   });
 
@@ -234,13 +284,14 @@ describe("Video list by keyboard", () => {
     );
     const afterFocus = stops();
     act(() => press("End"));
+    // Videos 1, 10 to 19, 21 and 31.
     type("Video 1");
     const drawn = items().map((item) => item.getAttribute("aria-posinset"));
     // Seven rows fill the screen, one more is drawn below, and the last row keeps the tab stop.
     expect({ afterFocus, narrowed: stops(), drawn }).toEqual({
       afterFocus: ["5"],
-      narrowed: ["11"],
-      drawn: ["1", "2", "3", "4", "5", "6", "7", "8", "11"],
+      narrowed: ["13"],
+      drawn: ["1", "2", "3", "4", "5", "6", "7", "8", "13"],
     });
   });
 });

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { element, flush, heldHttp, ids, load } from "./library/testLibrary";
+import type { Video } from "./Video";
 import {
   fetchVideos,
   onTimeSelected,
@@ -10,6 +11,19 @@ import {
   showWholeLibrary,
   videos,
 } from "./videos";
+
+// The plain definitions: every word of the text, folded, in the folded title; and the older
+// rule, the lower-cased text as one piece of the lower-cased title.
+const fold = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+const holdsWords = (title: string, text: string) =>
+  fold(text)
+    .split(/\s+/u)
+    .every((word) => fold(title).includes(word));
+const holdsText = (title: string, text: string) => title.toLowerCase().includes(text.toLowerCase());
+const sortedIds = (list: Video[], sort: string) => {
+  const sign = sort === "Newest" ? -1 : sort === "Oldest" ? 1 : 0;
+  return ids(list.sort((a, b) => sign * (a.timestamp.getTime() - b.timestamp.getTime())));
+};
 
 describe("searchVideos and onTimeSelected", () => {
   const dated = [
@@ -36,6 +50,27 @@ describe("searchVideos and onTimeSelected", () => {
       copy: true,
     });
   });
+
+  it.each([
+    { text: "pokemon", listed: ["poke"] },
+    { text: "CAFE episode", listed: ["cafe"] },
+    { text: "boss elden", listed: ["elden"] },
+    { text: "elden  ring", listed: ["elden"] },
+    { text: " elden", listed: ["elden"] },
+    { text: "   ", listed: ["poke", "cafe", "elden"] },
+    { text: "ring boss 3", listed: [] },
+  ])(
+    "finds every word of $text, in any order, whatever its case and accents",
+    async ({ text, listed }) => {
+      await load([
+        element("poke", "Pokémon Legends", "2026-01-03"),
+        element("cafe", "Café Tycoon - Épisode 3", "2026-01-02"),
+        element("elden", "Elden Ring - Boss Rush 2", "2026-01-01"),
+      ]);
+      searchVideos(text, "Newest");
+      expect(ids(results)).toEqual(listed);
+    },
+  );
 
   it("searches the library as it stands after each fetch and each in-place sort", async () => {
     await load(dated);
@@ -80,13 +115,11 @@ describe("searchVideos and onTimeSelected", () => {
     );
     const documentOf = (titles: string[]) =>
       titles.map((text, i) => element(`v${i}`, text, `2024-0${(i % 3) + 1}-0${(i % 2) + 1}`));
-    // The plain definition: the titles holding the text, ignoring case, in a stable sort.
-    const expected = (text: string, sort: string) => {
-      const term = text.toLowerCase();
-      const kept = videos.filter((video) => video.title.toLowerCase().includes(term));
-      const sign = sort === "Newest" ? -1 : sort === "Oldest" ? 1 : 0;
-      return ids(kept.sort((a, b) => sign * (a.timestamp.getTime() - b.timestamp.getTime())));
-    };
+    const expected = (text: string, sort: string) =>
+      sortedIds(
+        videos.filter((video) => holdsWords(video.title, text)),
+        sort,
+      );
     await fc.assert(
       fc.asyncProperty(library, fc.array(action, { maxLength: 16 }), async (titles, actions) => {
         await load(documentOf(titles));
@@ -105,6 +138,42 @@ describe("searchVideos and onTimeSelected", () => {
           searchVideos(text, sort);
           expect(ids(results)).toEqual(expected(text, sort));
         }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  // Scripts beyond Latin, and letters whose case or decomposition is not one to one.
+  const anyTitle = fc
+    .array(
+      fc.constantFrom(..."aAeÉé", "e\u0301", ..."ΣσςΑ", "\u0130", "i\u0307", ..."ßẞ 中😀\u3000"),
+      { maxLength: 6 },
+    )
+    .map((letters) => letters.join(""));
+
+  it("never finds fewer videos than the whole text as one piece would", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyTitle, { maxLength: 8 }), anyTitle, async (titles, text) => {
+        await load(titles.map((title, i) => element(`v${i}`, title, "2024-01-01")));
+        searchVideos(text, "Newest");
+        const found = new Set(ids(results));
+        const missed = videos.filter(
+          (video) => holdsText(video.title, text) && !found.has(video.id),
+        );
+        expect(missed.map((video) => video.title)).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("finds as the whole text would for one word where nothing has accents", async () => {
+    const plain = anyTitle.map((text) => text.normalize("NFD").replace(/\p{M}/gu, ""));
+    const word = plain.map((text) => text.replace(/\s/gu, "")).filter((text) => text !== "");
+    await fc.assert(
+      fc.asyncProperty(fc.array(plain, { maxLength: 8 }), word, async (titles, text) => {
+        await load(titles.map((title, i) => element(`v${i}`, title, "2024-01-01")));
+        searchVideos(text, "Newest");
+        expect(ids(results)).toEqual(ids(videos.filter((video) => holdsText(video.title, text))));
       }),
       { numRuns: 400 },
     );
@@ -133,14 +202,11 @@ describe("a library of hundreds of thousands of videos", { timeout: 60_000 }, ()
       id: `v${i}`,
       details: { title: title(i), publishedAt: `2024-0${(i % 9) + 1}-1${i % 10}T20:00:00Z` },
     }));
-  const plainSearch = (text: string, sort: string) => {
-    const sign = sort === "Newest" ? -1 : 1;
-    return ids(
-      videos
-        .filter((video) => video.title.toLowerCase().includes(text))
-        .sort((a, b) => sign * (a.timestamp.getTime() - b.timestamp.getTime())),
+  const plainSearch = (text: string, sort: string) =>
+    sortedIds(
+      videos.filter((video) => holdsWords(video.title, text)),
+      sort,
     );
-  };
 
   it("reads, lists and searches 250,000 videos", async () => {
     const document = large(250_000, (i) => (i === 123_456 ? "Malenia Attempts" : `Stream ${i}`));

@@ -66,9 +66,11 @@ async function loadLibrary(
 function* madeVideos({ text, ends, days }: LibraryRead): Steps<Video[]> {
   const made: Video[] = [];
   for (let index = 0; index < days.length; index++) {
-    const idEnd = ends[index * 2];
-    const id = text.slice(index === 0 ? 0 : ends[index * 2 - 1], idEnd);
-    made.push(new Video(id, text.slice(idEnd, ends[index * 2 + 1]), new Date(days[index])));
+    const at = index * 3;
+    const [idEnd, titleEnd, keyEnd] = [ends[at], ends[at + 1], ends[at + 2]];
+    const id = text.slice(index === 0 ? 0 : ends[at - 1], idEnd);
+    const day = new Date(days[index]);
+    made.push(new Video(id, text.slice(idEnd, titleEnd), day, text.slice(titleEnd, keyEnd)));
     if (index % 512 === 511) yield;
   }
   return made;

@@ -1,6 +1,8 @@
 import { Observable } from "../../../observable";
 import { finish, inSlices, type Steps } from "../../../slices";
-import { type Matches, TitleIndex } from "../search/titleIndex";
+import { searchWords } from "../search/searchText";
+import { TitleIndex } from "../search/titleIndex";
+import { findWords, type WordMatches } from "../search/wordSearch";
 import type { Video } from "../Video";
 import { isDayOrder, sortedByDay } from "./dayOrder";
 
@@ -40,10 +42,10 @@ export class VideoLibrary extends Observable {
   // - the library in each sort order, with its titles indexed, since filtering a list already
   //   in order gives the same list as sorting what was found (the sort is stable);
   // - what each shorter text of the same typing found and where: a title holding "boss r"
-  //   also holds "boss", so typing on checks only the places "boss" was found, and deleting
-  //   finds its list again.
+  //   also holds "boss", so typing on checks only what "boss" found, and deleting finds its
+  //   list again.
   #ordered = { at: -1, lists: new Map<string, Ordered>() };
-  #typing = { at: -1, sort: "", steps: [] as Matches<Video>[] };
+  #typing = { at: -1, sort: "", steps: [] as WordMatches<Video>[] };
   // What `prepareSearch` is readying in slices, while the library stays as it was.
   #preparing: { at: number; sort: string; steps: Steps<Required<Ordered>> } | undefined;
 
@@ -112,11 +114,12 @@ export class VideoLibrary extends Observable {
   }
 
   /**
-   * The results become the list of the videos whose title holds `text`, ignoring case. The
-   * list is the search's own (it may be one it found before), so nothing may change it.
+   * The results become the list of the videos whose title holds every word of `text`, each
+   * anywhere, ignoring case and accents. The list is the search's own (it may be one it found
+   * before), so nothing may change it.
    */
   search(text: string, sort: string): void {
-    this.#results = this.#found(text.toLowerCase(), sort);
+    this.#results = this.#found(searchWords(text), sort);
     this.notify();
   }
 
@@ -211,18 +214,18 @@ export class VideoLibrary extends Observable {
     return this.#ordering(sort).videos ?? this.#ready(sort).videos;
   }
 
-  #found(term: string, sort: string): readonly Video[] {
+  #found(words: readonly string[], sort: string): readonly Video[] {
     if (this.#typing.at !== this.#changes || this.#typing.sort !== sort) {
       this.#typing = { at: this.#changes, sort, steps: [] };
     }
     const { steps } = this.#typing;
-    while (steps.length > 0 && !term.startsWith(steps[steps.length - 1].term)) steps.pop();
+    const key = words.join(" ");
+    while (steps.length > 0 && !key.startsWith(steps[steps.length - 1].key)) steps.pop();
     // Every title holds the empty text.
-    if (term === "") return this.#inOrder(sort);
+    if (words.length === 0) return this.#inOrder(sort);
     const last = steps.at(-1);
-    if (last?.term === term) return last.found;
-    const { index } = this.#ready(sort);
-    const matches = last ? index.narrow(last, term) : index.find(term);
+    if (last?.key === key) return last.found;
+    const matches = findWords(this.#ready(sort).index, words, last);
     steps.push(matches);
     return matches.found;
   }

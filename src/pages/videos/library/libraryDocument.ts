@@ -1,5 +1,6 @@
 import { bodyText } from "../../../bodyText";
 import { quote } from "../../../quote";
+import { folded } from "../search/searchText";
 import { publicationDay } from "./publicationDay";
 
 /**
@@ -7,9 +8,9 @@ import { publicationDay } from "./publicationDay";
  * page at the cost of a copy, where a list of objects would be rebuilt one by one.
  */
 export interface LibraryRead {
-  /** Each video's id, then its title, all in one text. */
+  /** Each video's id, its title, then its title folded for the search, all in one text. */
   readonly text: string;
-  /** Where each id and each title ends in `text`, two per video. */
+  /** Where each of those three ends in `text`, three per video. */
   readonly ends: Int32Array;
   /** Each video's publication day, as the time of its local midnight. */
   readonly days: Float64Array;
@@ -62,11 +63,11 @@ export function readLibraryDocument(body: Uint8Array, contentType: string): Libr
     let end = 0;
     for (let index = 0; index < document.length; index++) {
       const [id, title, day] = readElement(document[index], index);
-      parts.push(id, title);
-      end += id.length;
-      ends.push(end);
-      end += title.length;
-      ends.push(end);
+      for (const part of [id, title, folded(title)]) {
+        parts.push(part);
+        end += part.length;
+        ends.push(end);
+      }
       days.push(day);
     }
   } catch (error) {
