@@ -6,8 +6,13 @@ import { naiveShown } from "./longTasks.mjs";
 import { counters, measuredPage, quietCounters } from "./quiet.mjs";
 import { everyTitle, libraryWithName, serveDocuments } from "./serve.mjs";
 
-// A word every title holds, so each key filters and shows the whole library, and one title's.
-const words = { every: everyTitle.toLowerCase(), rare: "malenia" };
+// A word every title holds, so each key filters and shows the whole library, one title's, and
+// two words: a series' and the one every title holds.
+const words = {
+  every: everyTitle.toLowerCase(),
+  rare: "malenia",
+  two: `rush ${everyTitle.toLowerCase()}`,
+};
 // The budgeted cases take `pairs` page pairs each; the last only serves the budget on long
 // tasks while typing, so it takes fewer.
 const cases = [
@@ -15,6 +20,8 @@ const cases = [
   { videos: 10_000, word: "rare", cpu: 4, budgeted: true },
   { videos: 100_000, word: "every", cpu: 1, budgeted: true },
   { videos: 100_000, word: "rare", cpu: 1, budgeted: true },
+  { videos: 10_000, word: "two", cpu: 4, budgeted: true },
+  { videos: 100_000, word: "two", cpu: 1, budgeted: true },
   { videos: 10_000, word: "every", cpu: 1, budgeted: false },
 ];
 const pairsUnbudgeted = 3;
@@ -88,9 +95,12 @@ async function visit(browser, url, shown, { word, cpu }, prepare) {
 
 const dayMs = 86_400_000;
 
+/** A text as the app compares it: without accents, lower-cased. */
+const folded = (text) => text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+
 /**
  * What the Videos page shows for each text typed on the way to `word`: the first rows of the
- * videos whose title holds it, newest day first, in library order within a day.
+ * videos whose title holds each of its words, newest day first, in library order within a day.
  */
 function rowsForWord(library, word) {
   const newest = library.toSorted((a, b) =>
@@ -99,8 +109,9 @@ function rowsForWord(library, word) {
   const lists = {};
   for (let length = 0; length <= word.length; length++) {
     const text = word.slice(0, length);
+    const typed = folded(text).split(/\s+/u).filter(Boolean);
     lists[text] = newest
-      .filter((video) => video.details.title.toLowerCase().includes(text))
+      .filter((video) => typed.every((each) => folded(video.details.title).includes(each)))
       .slice(0, rowsShown)
       .map((video) => ({
         id: video.id,

@@ -1,6 +1,6 @@
 // The naive search page: the library the app reads, its titles lower-cased once, and on every
-// key a plain filter over all of them, the first 20 matches drawn with plain DOM, thumbnails
-// included. No framework, no index, no list virtualiser.
+// key a plain filter over all of them for each word typed, the first 20 matches drawn with
+// plain DOM, thumbnails included. No framework, no index, no list virtualiser.
 const field = document.querySelector("input");
 const list = document.getElementById("rows");
 const dayMs = 86_400_000;
@@ -23,8 +23,8 @@ function row(video) {
 }
 
 function draw() {
-  const text = field.value.toLowerCase();
-  const found = library.filter((_, index) => titles[index].includes(text));
+  const words = field.value.toLowerCase().split(/\s+/).filter(Boolean);
+  const found = library.filter((_, index) => words.every((word) => titles[index].includes(word)));
   list.replaceChildren(...found.slice(0, 20).map(row));
 }
 

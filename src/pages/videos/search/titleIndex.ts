@@ -15,6 +15,8 @@ export interface Matches<T> {
   /** Ascending offsets in the joined keys; undefined where the keys were searched one by one. */
   readonly positions: Int32Array | undefined;
   readonly found: readonly T[];
+  /** Where each of `found` stands in the indexed list, ascending. */
+  readonly places: Int32Array;
 }
 
 /**
@@ -88,22 +90,30 @@ export class TitleIndex<T extends Searchable> {
         kept = positions.slice(0, positions.length);
       }
     }
-    if (!kept) return { term, positions, found: shorter.found };
+    if (!kept) return { ...shorter, term };
     return this.#matches(term, kept.subarray(0, count));
   }
 
   /** The items holding the places, each once, in list order; the list itself if all do. */
   #matches(term: string, positions: Int32Array): Matches<T> {
-    const found: T[] = [];
+    const places: number[] = [];
     let item = -1;
     let end = 0;
     for (const at of positions) {
       if (at < end) continue;
       item = this.#itemAt(at, item + 1);
       end = this.#starts[item + 1];
-      found.push(this.items[item]);
+      places.push(item);
     }
-    return { term, positions, found: found.length === this.items.length ? this.items : found };
+    return { ...this.#listed(term, places), positions };
+  }
+
+  /** The items that each of `matches` found: those of the first that the others hold too. */
+  inAll(matches: readonly Matches<T>[]): readonly T[] {
+    const held = new Uint8Array(this.items.length);
+    for (const { places } of matches) for (const place of places) held[place]++;
+    const [first] = matches;
+    return first.found.filter((_, at) => held[first.places[at]] === matches.length);
   }
 
   /** The item whose key offset `at` lies in, looking from item `from`, which starts at or before it. */
@@ -131,27 +141,31 @@ export class TitleIndex<T extends Searchable> {
   #firstPlaces(term: string): Matches<T> {
     const text = this.#text;
     const starts = this.#starts;
-    const found: T[] = [];
+    const places: number[] = [];
     let item = -1;
     for (let at = text.indexOf(term); at !== -1; at = text.indexOf(term, starts[item + 1])) {
       item = this.#itemAt(at, item + 1);
-      found.push(this.items[item]);
+      places.push(item);
     }
-    return this.#listed(term, found);
+    return this.#listed(term, places);
   }
 
   #oneByOne(term: string): Matches<T> {
-    return this.#listed(
-      term,
-      this.items.filter((item) => item.searchKey.includes(term)),
-    );
+    const places: number[] = [];
+    this.items.forEach((item, place) => {
+      if (item.searchKey.includes(term)) places.push(place);
+    });
+    return this.#listed(term, places);
   }
 
-  #listed(term: string, found: readonly T[]): Matches<T> {
+  /** What the items at `places` are, searched without places in the joined keys. */
+  #listed(term: string, places: readonly number[]): Matches<T> {
+    const all = places.length === this.items.length;
     return {
       term,
       positions: undefined,
-      found: found.length === this.items.length ? this.items : found,
+      places: Int32Array.from(places),
+      found: all ? this.items : places.map((place) => this.items[place]),
     };
   }
 }

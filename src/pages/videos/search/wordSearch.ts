@@ -5,33 +5,35 @@ export interface WordMatches<T> {
   /** The folded words, joined by one space: a text typed on extends it. */
   readonly key: string;
   readonly words: readonly string[];
-  /** Where the first word was found, for the next key to narrow. */
-  readonly first: Matches<T>;
+  /** What each word found, for the next key to narrow. */
+  readonly each: readonly Matches<T>[];
   readonly found: readonly T[];
 }
 
 /**
  * The items of `index` whose key holds every one of `words` (folded, at least one), in the
- * index's order. `shorter` is what a text found whose key this one's extends: typing on then
- * checks only what that text found.
+ * index's order. `shorter` is what a text found whose key this one's extends: each word then
+ * narrows what the same word of that text found, and only a new word is searched anew.
  */
 export function findWords<T extends Searchable>(
   index: TitleIndex<T>,
   words: readonly string[],
   shorter?: WordMatches<T>,
 ): WordMatches<T> {
-  const key = words.join(" ");
-  const [word, ...rest] = words;
-  const before = shorter?.words[0];
-  const first =
-    shorter && before !== undefined && word.startsWith(before)
-      ? word === before
-        ? shorter.first
-        : index.narrow(shorter.first, word)
-      : index.find(word);
-  if (rest.length === 0) return { key, words, first, found: first.found };
-  // Each word of the shorter text lies within one of these, so either list holds all they find.
-  const base = shorter && shorter.found.length < first.found.length ? shorter.found : first.found;
-  const found = base.filter((item) => words.every((each) => item.searchKey.includes(each)));
-  return { key, words, first, found };
+  const each = words.map((word, at) => {
+    const before = shorter?.each[at];
+    if (!before || !word.startsWith(before.term)) return index.find(word);
+    return word === before.term ? before : index.narrow(before, word);
+  });
+  // A word every title holds narrows nothing.
+  const narrowing = each.filter((matches) => matches.found !== index.items);
+  const found =
+    narrowing.length === 0
+      ? index.items
+      : narrowing.length === 1
+        ? narrowing[0].found
+        : index.inAll(narrowing);
+  // The same list when typing on kept every title, as the index does: nothing to redraw.
+  const same = shorter && found.length === shorter.found.length;
+  return { key: words.join(" "), words, each, found: same ? shorter.found : found };
 }
