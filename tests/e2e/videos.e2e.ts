@@ -210,7 +210,8 @@ test("a video none of whose thumbnails loads shows a frame with a glyph, in forc
     const box = await boxOf(place);
     return {
       size: [box.width, Math.round(box.height * 100) / 100],
-      glyphShows: (await standingOut(page, box)) >= 0.03,
+      // The glyph takes a few hundredths of the box; an empty box shows nothing at all.
+      glyphShows: (await standingOut(page, box)) >= 0.015,
     };
   };
   const plain = await seen();

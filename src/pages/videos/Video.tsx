@@ -42,7 +42,7 @@ export function Thumbnail({
     // A frame, so the row does not look half drawn.
     return (
       <span className={`${className} thumbnail-missing`} aria-hidden="true">
-        <Icon shape={playArrow} size={36} />
+        <Icon shape={playArrow} size={48} />
       </span>
     );
   }
