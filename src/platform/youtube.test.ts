@@ -164,6 +164,27 @@ describe("a player that does not get ready", () => {
     });
   });
 
+  it("tells its listeners of a ready that comes past the limit, and cues the video then", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const before = players.length;
+    const controller = iframeYouTube(readyLimit).createController({});
+    controller.setInitCallback(() => controller.cueVideoById("a"));
+    const heard: Array<number | "ready"> = [];
+    controller.onError((code) => heard.push(code));
+    const stopReady = controller.onReady(() => heard.push("ready"));
+    controller.show(document.body.appendChild(document.createElement("div")));
+    await vi.advanceTimersByTimeAsync(readyLimit + 1);
+    const atLimit = [...heard];
+    players[before].ready();
+    stopReady();
+    players[before].ready();
+    expect({ atLimit, after: heard, calls: players[before].calls }).toEqual({
+      atLimit: [notReadyCode],
+      after: [notReadyCode, "ready"],
+      calls: ["cue a"],
+    });
+  });
+
   it("reports notReadyCode as soon as the API's script fails, once, and a cue tries again", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     // A page of its own, whose API has not loaded yet.

@@ -29,6 +29,11 @@ export interface PlayerController {
   /** Hears each error the player reports, with the IFrame Player API's code; returns the unsubscribe. */
   onError(listener: (code: number) => void): () => void;
   /**
+   * Hears the player getting ready, each time one is loaded, after its limit too (when it has
+   * reported `notReadyCode` already); returns the unsubscribe.
+   */
+  onReady(listener: () => void): () => void;
+  /**
    * Hears the player's frame becoming (true) and ceasing to be (false) the full-screen element,
    * as the player's own full-screen button makes it; returns the unsubscribe.
    */
@@ -105,6 +110,7 @@ export class FakeController implements PlayerController {
   private init = () => {};
   private loaded = false;
   private readonly errorListeners = new Set<(code: number) => void>();
+  private readonly readyListeners = new Set<() => void>();
   private readonly fullscreenListeners = new Set<(on: boolean) => void>();
 
   constructor(readonly parameters: PlayerParameters) {}
@@ -132,6 +138,10 @@ export class FakeController implements PlayerController {
     return listen(this.errorListeners, listener);
   }
 
+  onReady(listener: () => void): () => void {
+    return listen(this.readyListeners, listener);
+  }
+
   onFullscreen(listener: (on: boolean) => void): () => void {
     return listen(this.fullscreenListeners, listener);
   }
@@ -146,6 +156,11 @@ export class FakeController implements PlayerController {
   /** The player reports an error with this IFrame Player API code. */
   raiseError(code: number): void {
     for (const listener of this.errorListeners) listener(code);
+  }
+
+  /** The player reports that it is ready. */
+  ready(): void {
+    for (const listener of this.readyListeners) listener();
   }
 
   /** The player's own full-screen button was pressed (true) or pressed again (false). */

@@ -24,6 +24,7 @@ export class Controller {
   #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #held: string[] = [];
   #errorListeners = new Set<(code: number) => void>();
+  #readyListeners = new Set<() => void>();
   #fullscreenListeners = new Set<(on: boolean) => void>();
 
   constructor(
@@ -75,6 +76,8 @@ export class Controller {
         this.#timedOut = false;
         clearTimeout(this.#readyTimer);
         for (const id of this.#held.splice(0)) player.cue(id);
+        // Past the limit too: a view that reported the player failed shows it after all.
+        for (const listener of this.#readyListeners) listener();
       },
       error: (code) => {
         if (!current()) return;
@@ -133,6 +136,10 @@ export class Controller {
 
   onError(listener: (code: number) => void): () => void {
     return listen(this.#errorListeners, listener);
+  }
+
+  onReady(listener: () => void): () => void {
+    return listen(this.#readyListeners, listener);
   }
 
   onFullscreen(listener: (on: boolean) => void): () => void {

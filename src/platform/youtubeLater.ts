@@ -30,6 +30,7 @@ export function laterYouTube(load: () => Promise<YouTube>): YouTube {
         show: (container) => undoable((controller) => controller.show(container)),
         release: () => later((controller) => controller.release()),
         onError: (listener) => undoable((controller) => controller.onError(listener)),
+        onReady: (listener) => undoable((controller) => controller.onReady(listener)),
         onFullscreen: (listener) => undoable((controller) => controller.onFullscreen(listener)),
       };
     },

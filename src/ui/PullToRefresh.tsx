@@ -11,13 +11,13 @@ const maxTravel = 96;
 /**
  * A vertically scrolling area that refreshes when pulled down past its top and let go.
  * A pull only starts while the area is scrolled to its top. The indicator closes as soon
- * as the finger lifts; it does not wait for the refresh.
+ * as the finger lifts; it does not wait for the refresh. Without `onRefresh` it only scrolls.
  */
 export function PullToRefresh({
   onRefresh,
   children,
 }: {
-  onRefresh: () => void;
+  onRefresh?: () => void;
   /** Content that follows the scroll position is given the scrolling element once it exists. */
   children: ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
 }) {
@@ -27,8 +27,9 @@ export function PullToRefresh({
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
 
+  const pullable = onRefresh !== undefined;
   useEffect(() => {
-    if (!area) return;
+    if (!area || !pullable) return;
     let startY: number | undefined;
     let pulled = 0;
     const stop = () => {
@@ -56,7 +57,7 @@ export function PullToRefresh({
     const onEnd = () => {
       const armed = pulled >= trigger;
       stop();
-      if (armed) refresh.current();
+      if (armed) refresh.current?.();
     };
     area.addEventListener("touchstart", onStart, { passive: true });
     area.addEventListener("touchmove", onMove, { passive: false });
@@ -68,7 +69,7 @@ export function PullToRefresh({
       area.removeEventListener("touchend", onEnd);
       area.removeEventListener("touchcancel", stop);
     };
-  }, [area]);
+  }, [area, pullable]);
 
   const progress = travel / trigger;
   return (

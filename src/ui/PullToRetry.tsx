@@ -13,7 +13,8 @@ function keepFocusNear(button: HTMLElement): void {
 /**
  * What a page shows once its fetch has failed: one line with a Try again button, for a mouse,
  * a keyboard or a screen reader, and a pull that does the same for a finger. Given the rows it
- * showed before (`kept`), the line stands above them and they stay, pullable.
+ * showed before (`kept`), the line stands above them and they stay, pullable. Without
+ * `onRetry`, for a failure that trying again cannot mend, the line stands alone.
  */
 export function PullToRetry({
   message,
@@ -21,22 +22,24 @@ export function PullToRetry({
   kept,
 }: {
   message: string;
-  onRetry: () => void;
+  onRetry?: () => void;
   kept?: Rows;
 }) {
   const notice = (
     <div className="pull-to-retry-notice">
       <p role="alert">{message}</p>
-      <button
-        type="button"
-        className="pull-to-retry-button"
-        onClick={(event) => {
-          keepFocusNear(event.currentTarget);
-          onRetry();
-        }}
-      >
-        Try again
-      </button>
+      {onRetry && (
+        <button
+          type="button"
+          className="pull-to-retry-button"
+          onClick={(event) => {
+            keepFocusNear(event.currentTarget);
+            onRetry();
+          }}
+        >
+          Try again
+        </button>
+      )}
     </div>
   );
   if (kept === undefined) {

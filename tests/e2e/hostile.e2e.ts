@@ -90,10 +90,10 @@ test.describe("an answer far over its size limit", () => {
       heading: "Status fetch failed",
     },
     {
-      label: "a library of 64 MB",
+      label: "a library of 96 MB",
       path: "/youtube-library",
-      size: 64 * megabyte,
-      limit: 32 * megabyte,
+      size: 96 * megabyte,
+      limit: 64 * megabyte,
       heading: "Video fetch failed",
     },
   ]) {
@@ -124,6 +124,13 @@ test.describe("an answer far over its size limit", () => {
           await expect(
             page.getByText("Could not load the feed. Pull down to try again."),
           ).toBeVisible();
+        } else {
+          // Trying again would fetch the same library: the line offers no retry.
+          await showPage(page, "Videos");
+          await expect(
+            page.getByText("The video library is too large for this app."),
+          ).toBeVisible();
+          await expect(page.getByRole("button", { name: "Try again" })).toHaveCount(0);
         }
 
         const [line] = overLimit(lines);

@@ -1,18 +1,12 @@
 import { once } from "node:events";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { generatedLibrary } from "../../server/library.mjs";
 import { expect, serverUrl, showPage, test } from "./fixtures";
 
-// As short as a server may send them, without thumbnails: 250,000 fit the body limit.
+// The demo server's own videos, thumbnail addresses and all: about 43 MB.
 const count = 250_000;
-const rare = 187_345;
-const library = Array.from({ length: count }, (_, i) => ({
-  id: `v${String(i).padStart(10, "0")}`,
-  details: {
-    title: i === rare ? "Elden Ring - Malenia Attempts" : `Stream ${i} | Quorvane`,
-    publishedAt: `202${(i % 3) + 4}-0${(i % 9) + 1}-1${i % 10}T21:30:00Z`,
-  },
-}));
+const library = generatedLibrary(count);
 
 let server: Server;
 let libraryAddress: string;
@@ -50,9 +44,10 @@ test("a library of 250,000 videos is read, listed whole and searched", async ({ 
   const listedFirst = await videos.locator(".video-header").first().textContent();
   await videos.getByRole("searchbox", { name: "Search" }).fill("MALENIA");
   await expect(videos.locator(".video-header")).toHaveText(["Elden Ring - Malenia Attempts"]);
-  await videos.getByRole("searchbox", { name: "Search" }).fill("stream 2499");
+  await videos.getByRole("searchbox", { name: "Search" }).fill("chill stream 2499");
+  // Every word, anywhere in the title.
   const holding = library.filter((video) =>
-    video.details.title.toLowerCase().includes("stream 2499"),
+    ["chill", "stream", "2499"].every((word) => video.details.title.toLowerCase().includes(word)),
   );
   await expect(firstItem).toHaveAttribute("aria-setsize", String(holding.length));
   expect(listedFirst).toBe(library[0].details.title);

@@ -9,6 +9,7 @@ import {
   test,
   videosPage,
 } from "./fixtures";
+import { boxOf, standingOut } from "./pixels";
 
 const libraryUrl = serverUrl("/youtube-library");
 
@@ -191,6 +192,33 @@ test("a video whose largest thumbnail is missing shows the next one that exists"
   );
   const box = await thumbnail(0).boundingBox();
   expect([box?.width, Math.round((box?.height ?? 0) * 100) / 100]).toEqual([150, 84.38]);
+});
+
+test("a video none of whose thumbnails loads shows a frame with a glyph, in forced colours too", async ({
+  page,
+  missingThumbnails,
+}) => {
+  await page.goto("/");
+  const [first] = await demoLibrary(page);
+  for (const file of ["maxresdefault", "sddefault", "hqdefault", "mqdefault", "default"]) {
+    missingThumbnails.add(`/vi/${first.id}/${file}.jpg`);
+  }
+  await showPage(page, "Videos");
+  const place = rows(page).first().locator(".video-thumbnail");
+  await expect(place.locator("svg")).toBeVisible();
+  const seen = async () => {
+    const box = await boxOf(place);
+    return {
+      size: [box.width, Math.round(box.height * 100) / 100],
+      // The glyph takes a few hundredths of the box; an empty box shows nothing at all.
+      glyphShows: (await standingOut(page, box)) >= 0.015,
+    };
+  };
+  const plain = await seen();
+  await page.emulateMedia({ forcedColors: "active" });
+  const forced = await seen();
+  const expected = { size: [150, 84.38], glyphShows: true };
+  expect({ plain, forced }).toEqual({ plain: expected, forced: expected });
 });
 
 test("tapping a row while the keyboard is open closes it and opens the player", async ({

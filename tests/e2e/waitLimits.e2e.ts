@@ -1,5 +1,15 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, serverUrl, showPage, test, videosPage, waitLimitMs } from "./fixtures";
+import {
+  expect,
+  openPlayer,
+  serverUrl,
+  showPage,
+  test,
+  videosPage,
+  waitLimitMs,
+  youtubeCalls,
+} from "./fixtures";
 
 const statusUrl = serverUrl("/status");
 const libraryUrl = serverUrl("/youtube-library");
@@ -76,4 +86,25 @@ test("a status that drips in for longer than the limit, a part well within it ea
   // The answer took over twice the limit: only the gaps were short.
   expect(Date.now() - started).toBeGreaterThan(2 * waitLimitMs);
   await expect(feed(page).getByRole("button", { name: /Youtube/ })).toContainText("Slow news");
+});
+
+test("a player that gets ready only after the limit withdraws its failure and shows the video", async ({
+  page,
+}) => {
+  // The stand-in API, reporting ready half the limit late: a slow link.
+  const api = readFileSync(new URL("./fakeIframeApi.js", import.meta.url), "utf8");
+  const late = api.replace(
+    "onReady({ target: this }), 50)",
+    `onReady({ target: this }), ${waitLimitMs * 1.5})`,
+  );
+  expect(late).not.toBe(api);
+  await page.route("https://www.youtube.com/iframe_api", (route) =>
+    route.fulfill({ contentType: "text/javascript", body: late }),
+  );
+  await openPlayer(page);
+  const failure = videosPage(page).getByText("This video can't play here.");
+  await expect(failure).toBeVisible({ timeout: waitLimitMs + 1000 });
+  await expect(failure).toHaveCount(0, { timeout: waitLimitMs });
+  const cues = (await youtubeCalls(page)).filter((call) => call.call === "cueVideoById");
+  expect(cues).toHaveLength(1);
 });

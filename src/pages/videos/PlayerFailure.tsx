@@ -23,8 +23,9 @@ export function PlayerFailure({ video }: { video: Video }) {
 }
 
 /**
- * The id of the video the player last failed on; another selection tries the player again.
- * `selected` is read when the error comes, so it must answer the video selected then.
+ * The id of the video the player last failed on; another selection tries the player again,
+ * and a player that gets ready after all (past its limit, on a slow link) withdraws the
+ * failure. `selected` is read when the error comes, so it must answer the video selected then.
  */
 export function usePlayerFailure(
   controller: PlayerController | undefined,
@@ -32,5 +33,6 @@ export function usePlayerFailure(
 ): string | undefined {
   const [failed, setFailed] = useState<string>();
   useEffect(() => controller?.onError(() => setFailed(selected()?.id)), [controller, selected]);
+  useEffect(() => controller?.onReady(() => setFailed(undefined)), [controller]);
   return failed;
 }

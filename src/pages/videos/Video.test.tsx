@@ -2,7 +2,7 @@ import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Thumbnail, Video } from "./Video";
 
-/** What a row's thumbnail place shows: the address it asks for, or null for the empty box. */
+/** What a row's thumbnail place shows: the address it asks for, or null for none. */
 function thumbnailOf(id: string): string | null {
   const { container } = render(new Video(id, "Title", new Date(2024, 0, 1)).feedIcon());
   const place = container.querySelector(".video-thumbnail");
@@ -10,11 +10,21 @@ function thumbnailOf(id: string): string | null {
   return place.getAttribute("src");
 }
 
+/** Whether `container` holds the frame drawn in place of a thumbnail, hidden from readers. */
+const placeholderIn = (container: Element) => {
+  const frame = container.querySelector(".video-thumbnail.thumbnail-missing");
+  return frame?.getAttribute("aria-hidden") === "true" && frame.querySelector("svg") !== null;
+};
+
 describe("a video's thumbnail", () => {
   it.each(["", ".", "..", "%2e", "%2E", "%2E%2e", ".%2e", "%2e."])(
-    "is the empty box for the id %j, which cannot be one path segment",
+    "is the placeholder frame for the id %j, which cannot be one path segment",
     (id) => {
-      expect(thumbnailOf(id)).toBeNull();
+      const { container } = render(new Video(id, "Title", new Date(2024, 0, 1)).feedIcon());
+      expect({ asked: thumbnailOf(id), placeholder: placeholderIn(container) }).toEqual({
+        asked: null,
+        placeholder: true,
+      });
     },
   );
 
@@ -58,5 +68,18 @@ describe("Thumbnail", () => {
       redrawn: "hqdefault.jpg",
       fetchedAgain: "maxresdefault.jpg",
     });
+  });
+
+  it("draws the placeholder frame once every file has failed, and not before", () => {
+    const video = new Video("abc", "A", day);
+    const view = render(<Thumbnail video={video} />);
+    const frames = [];
+    for (let i = 0; i < 5; i++) {
+      frames.push(placeholderIn(view.container));
+      const image = view.container.querySelector("img");
+      if (image) fireEvent.error(image);
+    }
+    frames.push(placeholderIn(view.container));
+    expect(frames).toEqual([false, false, false, false, false, true]);
   });
 });

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { playArrow } from "../../ui/controlIcons";
+import { Icon } from "../../ui/Icon";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { shownText } from "../../ui/serverText";
 import { ageText } from "./ageText";
@@ -37,7 +39,14 @@ export function Thumbnail({
   const { id } = video;
   const [step, setStep] = useState(() => thumbnailSteps.get(video) ?? 0);
   // A video the server sent without a usable id has no thumbnail to ask for.
-  if (noSegment.test(id) || step >= thumbnailFiles.length) return <span className={className} />;
+  if (noSegment.test(id) || step >= thumbnailFiles.length) {
+    // A frame, so the row does not look half drawn.
+    return (
+      <span className={`${className} thumbnail-missing`} aria-hidden="true">
+        <Icon shape={playArrow} size={48} />
+      </span>
+    );
+  }
   const fallBack = () => {
     thumbnailSteps.set(video, step + 1);
     setStep(step + 1);

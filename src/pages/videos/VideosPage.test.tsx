@@ -209,6 +209,45 @@ describe("A failed refresh", () => {
       retry: !!within(page()).getByRole("button", { name: "Try again" }),
     }).toEqual({ rows: [], retry: true });
   });
+
+  it.each([
+    { label: "the first fetch", before: null },
+    { label: "a refresh", before: answer(library) },
+  ])(
+    "of $label over the body limit says the library is too large, with no retry by button or pull",
+    async ({ before }) => {
+      const { fake } = await showVideos(serving(before));
+      // One byte over the app's limit of 64 MiB.
+      const tooLarge = { ...answer([]), body: new Uint8Array(64 * 1_048_576 + 1) };
+      fake.http.answers[libraryUrl] = tooLarge;
+      if (before) act(() => fake.lifecycle.resume());
+      else fireEvent.click(within(page()).getByRole("button", { name: "Try again" }));
+      await settleInAct();
+      const requests = fake.http.requests.length;
+      pullList();
+      await settleInAct();
+      const failed = {
+        line: within(page()).getByRole("alert").textContent,
+        retry: within(page()).queryAllByRole("button", { name: "Try again" }).length,
+        pulled: fake.http.requests.length - requests,
+        rows: listed(),
+      };
+      // A return to the foreground still fetches, and a library made smaller is listed.
+      fake.http.answers[libraryUrl] = answer(library.slice(0, 1));
+      act(() => fake.lifecycle.resume());
+      await settleInAct();
+      expect({ failed, after: listed() }).toEqual({
+        failed: {
+          line: "The video library is too large for this app.",
+          retry: 0,
+          pulled: 0,
+          // The rows listed before stay under the line.
+          rows: before ? library.map((video) => video.details.title) : [],
+        },
+        after: ["Boss Rush - Part 2"],
+      });
+    },
+  );
 });
 
 describe("Video list by keyboard", () => {

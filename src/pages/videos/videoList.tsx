@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { BodyTooLargeError } from "../../platform/http";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
@@ -19,8 +20,9 @@ export interface ListProps {
 /**
  * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
  * as they are at this drawing, pullable to refresh. After a failed fetch a line says so, above
- * the rows listed before it (the library keeps them), and a pull or Try again tries again. A search that finds nothing in a
- * library that has videos says so too; an empty library is an empty list.
+ * the rows listed before it (the library keeps them), and a pull or Try again tries again,
+ * unless the library is too large to read. A search that finds nothing in a library that has
+ * videos says so too; an empty library is an empty list.
  */
 export function videoList(
   videosFuture: PendingResult<readonly Video[]> | undefined,
@@ -31,14 +33,21 @@ export function videoList(
 }
 
 function VideoList({ videosFuture, results, onRefresh }: ListProps) {
-  const { status } = usePendingResult(videosFuture);
+  const state = usePendingResult(videosFuture);
+  const { status } = state;
   const kept = useObservable(videoLibrary, (library) => library.kept);
   const libraryEmpty = useObservable(videoLibrary, (library) => library.videos.length === 0);
   if (status === "failed") {
+    // The same server sends the same library again: no retry can bring it.
+    const tooLarge = state.error instanceof BodyTooLargeError;
     return (
       <PullToRetry
-        message="Could not load the videos. Pull down to try again."
-        onRetry={onRefresh}
+        message={
+          tooLarge
+            ? "The video library is too large for this app."
+            : "Could not load the videos. Pull down to try again."
+        }
+        onRetry={tooLarge ? undefined : onRefresh}
         kept={
           kept.length > 0
             ? (scroller: HTMLDivElement | null) => <VideoRows list={kept} scroller={scroller} />

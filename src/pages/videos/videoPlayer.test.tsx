@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../platform/fakePlatform";
+import { notReadyCode } from "../../player/protocol";
 import { _launchUrl } from "./ActionButtons";
 import { results, videos } from "./videos";
 import {
@@ -98,6 +99,18 @@ describe("Player view", () => {
       afterAnother: false,
       cued: [["old"]],
     });
+  });
+
+  it("withdraws the failure when the player gets ready after its limit", async () => {
+    const { fake } = await showVideos();
+    fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
+    act(() => fake.controllers[0].raiseError(notReadyCode));
+    const failed = !!within(page()).queryByText("This video can't play here.");
+    act(() => fake.controllers[0].ready());
+    expect({
+      failed,
+      afterReady: !!within(page()).queryByText("This video can't play here."),
+    }).toEqual({ failed: true, afterReady: false });
   });
 
   it("shares the watch link alone and opens it outside the app", async () => {

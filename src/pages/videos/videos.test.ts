@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { generatedLibrary } from "../../../server/library.mjs";
 import { element, flush, heldHttp, ids, load } from "./library/testLibrary";
 import type { Video } from "./Video";
 import {
@@ -196,11 +197,14 @@ describe("searchVideos and onTimeSelected", () => {
 
 // Reading them takes seconds while other test files run beside.
 describe("a library of hundreds of thousands of videos", { timeout: 60_000 }, () => {
-  // Without thumbnails, as short as a server may send them: 250,000 fit the body limit.
-  const large = (count: number, title = (i: number) => `Stream ${i} | Quorvane`) =>
+  // Without thumbnails, as short as a server may send them.
+  const large = (count: number) =>
     Array.from({ length: count }, (_, i) => ({
       id: `v${i}`,
-      details: { title: title(i), publishedAt: `2024-0${(i % 9) + 1}-1${i % 10}T20:00:00Z` },
+      details: {
+        title: `Stream ${i} | Quorvane`,
+        publishedAt: `2024-0${(i % 9) + 1}-1${i % 10}T20:00:00Z`,
+      },
     }));
   const plainSearch = (text: string, sort: string) =>
     sortedIds(
@@ -208,17 +212,20 @@ describe("a library of hundreds of thousands of videos", { timeout: 60_000 }, ()
       sort,
     );
 
-  it("reads, lists and searches 250,000 videos", async () => {
-    const document = large(250_000, (i) => (i === 123_456 ? "Malenia Attempts" : `Stream ${i}`));
+  // The demo server's own videos, thumbnail addresses and all: about 43 MB.
+  it("reads, lists and searches 250,000 videos as a server sends them", async () => {
+    const document = generatedLibrary(250_000);
     await load(document);
     const listed = { count: results.length, whole: results === videos, last: videos.at(-1)?.id };
     searchVideos("MALENIA", "Newest");
     const rare = ids(results);
-    searchVideos("stream 2499", "Oldest");
+    searchVideos("chill stream 2499", "Oldest");
     expect({ listed, rare, common: ids(results) }).toEqual({
-      listed: { count: 250_000, whole: true, last: "v249999" },
-      rare: ["v123456"],
-      common: plainSearch("stream 2499", "Oldest"),
+      listed: { count: 250_000, whole: true, last: document.at(-1)?.id },
+      rare: document
+        .filter((video) => video.details.title === "Elden Ring - Malenia Attempts")
+        .map((video) => video.id),
+      common: plainSearch("chill stream 2499", "Oldest"),
     });
   });
 

@@ -6,8 +6,11 @@ import type { FetchTicket, VideoLibrary } from "./library";
 import { failureError, type LibraryRead } from "./libraryDocument";
 import { readLibrary } from "./readLibrary";
 
-/** Room for over 250,000 videos. */
-const libraryByteLimit = 33_554_432;
+/**
+ * 64 MiB: room for over 350,000 videos as servers send them, thumbnail addresses and all
+ * (250,000 take about 43 MB). A longer body fails the fetch with `BodyTooLargeError`.
+ */
+const libraryByteLimit = 67_108_864;
 
 // Fetches overlap (a pull while the first fetch waits, a return to the foreground). The one
 // that emptied the library last supersedes the others: only its document fills the library,

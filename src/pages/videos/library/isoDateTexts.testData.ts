@@ -17,9 +17,30 @@ function offsetText(minutes: number, hoursOnly: boolean, colon: string): string 
   return hoursOnly ? hours : `${hours}${colon}${two(size % 60)}`;
 }
 
+/** Day `ordinal` of the year of `at` (1 for 1 January). */
+const ordinalOf = (at: Date) =>
+  Math.floor((at.getTime() - Date.UTC(at.getUTCFullYear(), 0, 1)) / dayMs) + 1;
+
 /**
- * An instant read at a zone offset and written in basic or extended format, at any precision,
- * with or without a fraction (cut, not rounded) and a zone designator. The day expected is
+ * The day of `at` written as a calendar, ordinal or week date. The week date goes from the
+ * day to its week, not back, so it checks the reading rather than restating it: a day's week
+ * is the week of its Thursday, and that Thursday's year is the week's year.
+ */
+function dateText(at: Date, form: "calendar" | "ordinal" | "week", dash: string): string {
+  const year = String(at.getUTCFullYear());
+  if (form === "calendar")
+    return [year, two(at.getUTCMonth() + 1), two(at.getUTCDate())].join(dash);
+  if (form === "ordinal") return `${year}${dash}${String(ordinalOf(at)).padStart(3, "0")}`;
+  const weekday = at.getUTCDay() || 7;
+  const thursday = new Date(at.getTime() + (4 - weekday) * dayMs);
+  const week = Math.floor((ordinalOf(thursday) - 1) / 7) + 1;
+  return [String(thursday.getUTCFullYear()), `W${two(week)}`, String(weekday)].join(dash);
+}
+
+/**
+ * An instant read at a zone offset and written in basic or extended format, as a calendar,
+ * ordinal or week date, at any precision, with or without a fraction (cut, not rounded) and a
+ * zone designator. The day expected is
  * worked out exactly, in whole fractions of a millisecond, so no rounding can hide a fault.
  */
 export const isoDateText: fc.Arbitrary<IsoDateText> = fc
@@ -30,6 +51,7 @@ export const isoDateText: fc.Arbitrary<IsoDateText> = fc
       noInvalidDate: true,
     }),
     basic: fc.boolean(),
+    dateForm: fc.constantFrom("calendar", "ordinal", "week"),
     precision: fc.constantFrom("day", "hour", "minute", "second"),
     fractionDigits: fc.nat({ max: 12 }),
     decimalSign: fc.constantFrom(".", ","),
@@ -39,7 +61,8 @@ export const isoDateText: fc.Arbitrary<IsoDateText> = fc
     lowerCase: fc.boolean(),
   })
   .map((drawn): IsoDateText => {
-    const { instant, basic, precision, fractionDigits, decimalSign, zone, lowerCase } = drawn;
+    const { instant, basic, dateForm, precision, fractionDigits, decimalSign, zone, lowerCase } =
+      drawn;
     const zoned = precision !== "day" && zone !== "none";
     const offset =
       zone === "hh"
@@ -50,9 +73,9 @@ export const isoDateText: fc.Arbitrary<IsoDateText> = fc
     const local = instant.getTime() + (zoned ? offset * units.minute : 0);
     const at = new Date(local);
     const [dash, colon] = basic ? ["", ""] : ["-", ":"];
-    const ymd = [String(at.getUTCFullYear()), two(at.getUTCMonth() + 1), two(at.getUTCDate())];
-    const date = ymd.join(dash);
-    if (precision === "day") return { text: date, day: ymd.join("-") };
+    const date = dateText(at, dateForm, dash);
+    const written = dateText(at, "calendar", "-");
+    if (precision === "day") return { text: date, day: written };
 
     const count = { hour: 1, minute: 2, second: 3 }[precision];
     const clock = [at.getUTCHours(), at.getUTCMinutes(), at.getUTCSeconds()].slice(0, count);
@@ -62,7 +85,7 @@ export const isoDateText: fc.Arbitrary<IsoDateText> = fc
     const fraction = (BigInt(rest) * scale) / BigInt(unit);
     let text = `${date}${lowerCase ? "t" : "T"}${clock.map(two).join(colon)}`;
     if (fractionDigits > 0) text += decimalSign + String(fraction).padStart(fractionDigits, "0");
-    if (!zoned) return { text, day: ymd.join("-") };
+    if (!zoned) return { text, day: written };
 
     text += zone === "Z" ? (lowerCase ? "z" : "Z") : offsetText(offset, zone === "hh", colon);
     // The instant written, in 1/scale milliseconds: the clock cut to its unit, plus the

@@ -1,22 +1,57 @@
 import { quote } from "../../../quote";
 
-// ISO 8601 calendar dates, alone or with a time of day: the time may stop after the hour or
-// the minute, its last part may carry a decimal fraction, and a zone designator may follow.
-// One text is either all extended format (with "-" and ":") or all basic format (without).
-// Lower-case "t" and "z" are read too, as RFC 3339 allows.
+// ISO 8601 dates, calendar ("2024-03-10"), week ("2024-W10-7") or ordinal ("2024-070"), alone
+// or with a time of day: the time may stop after the hour or the minute, its last part may carry
+// a decimal fraction, and a zone designator may follow. One text is either all extended format
+// (with "-" and ":") or all basic format (without). Lower-case "t" and "z" are read too, as
+// RFC 3339 allows.
 const extended =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt](\d{2})(?::(\d{2})(?::(\d{2}))?)?(?:[.,](\d+))?(?:([Zz])|([+-])(\d{2})(?::(\d{2}))?)?)?$/;
+  /^(\d{4})-(?:(\d{2})-(\d{2})|W(\d{2})-(\d)|(\d{3}))(?:[Tt](\d{2})(?::(\d{2})(?::(\d{2}))?)?(?:[.,](\d+))?(?:([Zz])|([+-])(\d{2})(?::(\d{2}))?)?)?$/;
 const basic =
-  /^(\d{4})(\d{2})(\d{2})(?:[Tt](\d{2})(?:(\d{2})(\d{2})?)?(?:[.,](\d+))?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
+  /^(\d{4})(?:(\d{2})(\d{2})|W(\d{2})(\d)|(\d{3}))(?:[Tt](\d{2})(?:(\d{2})(\d{2})?)?(?:[.,](\d+))?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
 
 const hourMs = 3_600_000;
 const minuteMs = 60_000;
 
-// Date.UTC would read years below 100 as 19xx: year 0 is a leap year, 1900 is not.
-function daysInMonth(year: number, month: number): number {
+/** The UTC midnight of a day of `year`; `day` may run past its month, as Date allows. */
+function utcDay(year: number, month: number, day: number): Date {
+  // Date.UTC would read years below 100 as 19xx: year 0 is a leap year, 1900 is not.
   const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+const daysInMonth = (year: number, month: number) => utcDay(year, month + 1, 0).getUTCDate();
+
+type Day = [year: number, month: number, day: number];
+
+const isCalendarDay = (year: number, month: number, day: number) =>
+  month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+
+/**
+ * The day a week date or an ordinal date names, if any. Week 1 holds the year's first Thursday,
+ * so a week is in the year of its Thursday.
+ */
+function weekOrOrdinalDay(
+  year: number,
+  week?: string,
+  weekday?: string,
+  ordinal?: string,
+): Day | undefined {
+  let date: Date;
+  if (ordinal !== undefined) {
+    const days = daysInMonth(year, 2) === 29 ? 366 : 365;
+    if (Number(ordinal) < 1 || Number(ordinal) > days) return undefined;
+    date = utcDay(year, 1, Number(ordinal));
+  } else {
+    // The Thursday of week 1, as a day of January: 4 January is always in week 1.
+    const firstThursday = 7 - ((utcDay(year, 1, 4).getUTCDay() + 6) % 7);
+    const thursday = firstThursday + (Number(week) - 1) * 7;
+    if (utcDay(year, 1, thursday).getUTCFullYear() !== year) return undefined;
+    if (Number(weekday) < 1 || Number(weekday) > 7) return undefined;
+    date = utcDay(year, 1, thursday - 4 + Number(weekday));
+  }
+  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
 }
 
 /** Local midnight of a given calendar day; years below 100 are taken as written. */
@@ -54,7 +89,7 @@ function utcSecondsDay(text: string): Date | undefined {
   const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
   const month = twoDigits(text, 5);
   const day = twoDigits(text, 8);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (!isCalendarDay(year, month, day)) return undefined;
   if (twoDigits(text, 11) > 23 || twoDigits(text, 14) > 59 || twoDigits(text, 17) > 59) {
     return undefined;
   }
@@ -62,19 +97,40 @@ function utcSecondsDay(text: string): Date | undefined {
 }
 
 /**
- * The calendar day of `text` (ISO 8601), as local midnight. With a zone designator the day is
- * the UTC day of that instant; without one the text is local time, so its day is as written.
+ * The calendar day of `text` (an ISO 8601 date or date-time), as local midnight. With a zone
+ * designator the day is the UTC day of that instant; without one the text is local time, so its
+ * day is as written.
  */
 export function publicationDay(text: string): Date {
   const common = utcSecondsDay(text);
   if (common) return common;
   const match = extended.exec(text) ?? basic.exec(text);
   if (!match) throw new RangeError(`${quote(text)} is not an ISO 8601 date`);
-  const [, y, mo, d, h, mi, s, fraction, utc, sign, zoneHours, zoneMinutes] = match;
-  const [year, month, day] = [y, mo, d].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+  const [
+    ,
+    y,
+    mo,
+    d,
+    week,
+    weekday,
+    ordinal,
+    h,
+    mi,
+    s,
+    fraction,
+    utc,
+    sign,
+    zoneHours,
+    zoneMinutes,
+  ] = match;
+  const named =
+    mo === undefined
+      ? weekOrOrdinalDay(Number(y), week, weekday, ordinal)
+      : ([Number(y), Number(mo), Number(d)] satisfies Day);
+  if (!named || !isCalendarDay(...named)) {
     throw new RangeError(`${quote(text)} is not a calendar day`);
   }
+  const [year, month, day] = named;
   const [hour, minute, second, offsetHours, offsetMinutes] = [h, mi, s, zoneHours, zoneMinutes].map(
     (part) => Number(part ?? 0),
   );
@@ -84,8 +140,7 @@ export function publicationDay(text: string): Date {
   if (!utc && !sign) return localMidnight(year, month, day);
   const unit = s !== undefined ? 1000 : mi !== undefined ? minuteMs : hourMs;
   const offset = (sign === "-" ? -1 : 1) * (offsetHours * hourMs + offsetMinutes * minuteMs);
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
+  const instant = utcDay(year, month, day);
   instant.setTime(
     instant.getTime() +
       hour * hourMs +
