@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serverBaseUrl } from "./flavor";
 import { Video } from "./pages/videos/Video";
@@ -86,6 +86,39 @@ describe("HomeScreen", () => {
       afterSamePage: true,
       afterOtherPage: false,
     });
+  });
+
+  it("titles the document by the video in the player, and the address follows it", async () => {
+    const { data, fake } = await showHome();
+    // Each step a task of its own, as the user's are.
+    fireEvent.click(screen.getByRole("button", { name: "Videos" }));
+    await act(settle);
+    act(() => {
+      data.changeVideoSelected(new Video("aaaaaaaaaaa", "A - 1", new Date(2025, 0, 1)));
+      data.changeVisbility(true);
+    });
+    await act(settle);
+    const inPlayer = document.title;
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect({ inPlayer, after: document.title, entries: fake.addresses.entries }).toEqual({
+      inPlayer: "A - 1 – Quorvane",
+      after: "Settings – Quorvane",
+      entries: ["/", "/videos", "/videos/aaaaaaaaaaa", "/settings"],
+    });
+  });
+
+  it("offers a waiting new version in a status region whose Reload brings it in", async () => {
+    const { fake } = await showHome();
+    const offer = () => screen.queryAllByRole("status").find((region) => region.closest(".notice"));
+    expect(offer()).toBeUndefined();
+    act(() => fake.offerUpdate());
+    const region = offer();
+    if (!region) throw new Error("No offer");
+    expect(region.textContent).toContain("A new version is ready");
+    fireEvent.click(within(region).getByRole("button", { name: "Reload" }));
+    expect(fake.offline.updatesApplied).toBe(1);
+    fireEvent.click(within(region).getByRole("button", { name: "Close" }));
+    expect(offer()).toBeUndefined();
   });
 
   it("registers for lifecycle events once when first shown and lets go when removed", async () => {

@@ -3,14 +3,24 @@ import "./HomeScreen.css";
 import { type Feed, FeedPage, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
 import { listAssets, loadSoundboard } from "./pages/soundboard";
-import { fetchVideos, loadVideosPage, showWholeLibrary, type Video } from "./pages/videos";
+import {
+  fetchVideos,
+  loadVideosPage,
+  openVideo,
+  showWholeLibrary,
+  type Video,
+} from "./pages/videos";
+import { PlaceSync } from "./placeSync";
 import { platform } from "./platform";
+import { assetUrl } from "./platform/assets";
 import type { ProviderData } from "./providerData";
 import { colors } from "./ui/colors";
 import { Icon } from "./ui/Icon";
 import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/icons";
 import { LoadedPage, PageCode } from "./ui/PageCode";
 import { PendingResult, usePendingResult } from "./ui/pendingResult";
+import { shownText } from "./ui/serverText";
+import { UpdateOffer } from "./ui/UpdateOffer";
 import { useLandscape } from "./ui/useLandscape";
 import { usePainted } from "./ui/usePainted";
 import { useObservable } from "./useObservable";
@@ -38,6 +48,8 @@ interface HomeState {
   videosFuture: PendingResult<readonly Video[]> | undefined;
   refreshFeeds: () => void;
   refreshVideos: () => void;
+  /** The video the address names that the library does not hold. */
+  missingVideo: string | undefined;
 }
 
 /** The one screen: logo bar, the current page's body, and the four-button bottom bar. */
@@ -51,6 +63,21 @@ export function HomeScreen() {
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
   const feedsDone = usePendingResult(feedsFuture).status !== "pending";
+  const videosStatus = usePendingResult(videosFuture).status;
+
+  // The address follows the page and the video in the player, and Back and Forward move them.
+  const [places] = useState(
+    () =>
+      new PlaceSync(provider, platform().addresses, {
+        open: (id) => openVideo(provider, id),
+        showWholeLibrary,
+      }),
+  );
+  useLayoutEffect(() => places.start(), [places]);
+  useEffect(() => {
+    if (videosFuture && videosStatus !== "pending") places.libraryLoaded(videosStatus === "done");
+  }, [places, videosFuture, videosStatus]);
+  const missingVideo = useObservable(places, (sync) => sync.missing);
 
   // The library, the other pages' code and the offline copy wait until the Feed's rows (or its
   // failure) are on screen, unless the Videos page is asked for: on a slow link or phone they
@@ -94,14 +121,17 @@ export function HomeScreen() {
     videosFuture,
     refreshFeeds,
     refreshVideos,
+    missingVideo,
   });
   const bottomIconColors = bottomButtons.map((_, index) =>
     index === provider.page ? colors.accentBlue : colors.white,
   );
   const pageName = bottomButtons[provider.page]?.label;
+  const playing = provider.page === 1 && provider.isVisible ? provider.selectedVideo : undefined;
+  const titleName = playing ? shownText(playing.title) : pageName;
   useEffect(() => {
-    document.title = pageName ? `${pageName} – Quorvane` : "Quorvane";
-  }, [pageName]);
+    document.title = titleName ? `${titleName} – Quorvane` : "Quorvane";
+  }, [titleName]);
 
   function onBottomPress(index: number): void {
     if (index !== provider.page) provider.changeVisbility(false);
@@ -113,13 +143,18 @@ export function HomeScreen() {
     <div className={landscape ? "home home-landscape" : "home"}>
       {!landscape && (
         <header className="home-top-bar">
-          <img className="home-logo" src="assets/images/quorvane_logo.png" alt="Quorvane" />
+          <img
+            className="home-logo"
+            src={assetUrl("assets/images/quorvane_logo.png")}
+            alt="Quorvane"
+          />
         </header>
       )}
       <main className="home-body">
         {/* The design draws no page titles; the heading is for assistive technology. */}
         <h1 className="visually-hidden">{pageName}</h1>
         {body}
+        <UpdateOffer />
       </main>
       {!landscape && (
         <nav className="home-bottom-bar" aria-label="Pages">
@@ -142,7 +177,11 @@ function listOfItems(provider: ProviderData, home: HomeState): ReactNode {
         <section className="page videos-page" aria-label="Videos">
           <LoadedPage
             code={videosPage}
-            props={{ videosFuture: home.videosFuture, onRefresh: home.refreshVideos }}
+            props={{
+              videosFuture: home.videosFuture,
+              onRefresh: home.refreshVideos,
+              missingVideo: home.missingVideo,
+            }}
             label="Loading the videos"
           />
         </section>

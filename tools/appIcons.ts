@@ -220,12 +220,12 @@ export function appIcons(): Plugin {
     transformIndexHtml: () => [
       {
         tag: "link",
-        attrs: { rel: "icon", type: "image/png", sizes: "32x32", href: "icons/favicon-32.png" },
+        attrs: { rel: "icon", type: "image/png", sizes: "32x32", href: "/icons/favicon-32.png" },
         injectTo: "head",
       },
       {
         tag: "link",
-        attrs: { rel: "apple-touch-icon", href: "icons/apple-touch-icon.png" },
+        attrs: { rel: "apple-touch-icon", href: "/icons/apple-touch-icon.png" },
         injectTo: "head",
       },
     ],

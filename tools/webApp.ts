@@ -24,7 +24,8 @@ const workerInOneFile: Plugin = {
  * themselves and get neither.
  */
 export function webApp(mode: string): PluginOption {
-  if (mode === "native") return [];
+  // Disabled, the plugin still answers its register module, with one that registers nothing.
+  if (mode === "native") return VitePWA({ disable: true });
   const phoneCode = phoneOnly("src/platform/native.ts");
   return [
     phoneCode.plugin,

@@ -5,11 +5,12 @@ export interface Assets {
 }
 
 /**
- * The address of a bundle path, relative to the page. Each segment is escaped,
- * so a file name holding "#", "?" or "%" still names that file.
+ * The address of a bundle path, from the root the app is served at: the page's own address may
+ * be any of the app's ("/videos/abc"). Each segment is escaped, so a file name holding "#", "?"
+ * or "%" still names that file.
  */
 export function assetUrl(path: string): string {
-  return path.split("/").map(encodeURIComponent).join("/");
+  return import.meta.env.BASE_URL + path.split("/").map(encodeURIComponent).join("/");
 }
 
 async function load(path: string): Promise<Response> {

@@ -1,3 +1,4 @@
+import { fakeAddresses } from "./addresses";
 import { fakeAssets } from "./assets";
 import { fakeAudio } from "./audio";
 import { recordingLog } from "./debugLog";
@@ -19,7 +20,7 @@ import { fakeYouTube } from "./youtube";
  * `stored` is what the device held before the app started.
  */
 export function installFakePlatform(
-  options: { stored?: Record<string, string>; flavor?: unknown } = {},
+  options: { stored?: Record<string, string>; flavor?: unknown; address?: string } = {},
 ) {
   const memory = memoryBackend(options.stored);
   const debug = recordingLog();
@@ -34,6 +35,7 @@ export function installFakePlatform(
   const screen = fakeScreen();
   const share = fakeShare();
   const offline = fakeOfflineStart();
+  const addresses = fakeAddresses(options.address);
   const hostCalls: string[] = [];
   const host = handlerHost({
     flavor: {
@@ -58,6 +60,7 @@ export function installFakePlatform(
     share: share.share,
     offline: offline.offline,
     pageLoad: fakePageLoad,
+    addresses: addresses.addresses,
   };
   installPlatform(fake);
   return {
@@ -76,5 +79,7 @@ export function installFakePlatform(
     shared: share.shared,
     shareAnswer: share.answer,
     offline: offline.record,
+    offerUpdate: offline.offerUpdate,
+    addresses,
   };
 }

@@ -1,3 +1,4 @@
+import { browserAddresses } from "./addresses";
 import { servedAssets } from "./assets";
 import { laterAudio } from "./audioLater";
 import { consoleLog } from "./debugLog";
@@ -42,12 +43,14 @@ function browserPlatform(): Platform {
     http: browserHttp(waitLimitMs),
     screen: browserScreen,
     share: browserShare,
-    // The worker the web build emits beside the page (tools/webApp.ts); phone builds have none.
+    // The worker the web build emits (tools/webApp.ts); the module registers nothing on the dev
+    // server and in phone builds.
     offline: browserOfflineStart(
-      import.meta.env.PROD && import.meta.env.MODE !== "native" ? "serviceWorker.js" : undefined,
+      async () => (await import("virtual:pwa-register")).registerSW,
       consoleLog,
     ),
     pageLoad: browserPageLoad,
+    addresses: browserAddresses,
   };
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { nativeAddresses } from "./addresses";
 import { servedAssets } from "./assets";
 import { nativeAudio } from "./audio";
 import { consoleLog } from "./debugLog";
@@ -34,5 +35,6 @@ export function nativePlatform(): Platform {
     offline: nativeOfflineStart,
     // The shells' WebView paints as a browser does.
     pageLoad: browserPageLoad,
+    addresses: nativeAddresses,
   };
 }

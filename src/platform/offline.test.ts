@@ -1,70 +1,73 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { recordingLog } from "./debugLog";
-import { browserOfflineStart } from "./offline";
+import { browserOfflineStart, type RegisterWorker } from "./offline";
 
-/** A browser with service workers whose registrations answer `outcome`; they are recorded. */
-function workers(outcome: Promise<unknown> = Promise.resolve({})) {
-  const registered: string[] = [];
-  Object.defineProperty(navigator, "serviceWorker", {
-    configurable: true,
-    value: {
-      register: (url: string) => {
-        registered.push(url);
-        return outcome;
-      },
-    },
-  });
-  return registered;
+type Options = Parameters<RegisterWorker>[0];
+
+/** The register module, recording what it was given and how often it was asked to update. */
+function registerModule(fails?: Error) {
+  const record = { options: [] as Options[], updates: 0 };
+  const register: RegisterWorker = (options) => {
+    record.options.push(options);
+    if (fails) queueMicrotask(() => options?.onRegisterError?.(fails));
+    return async () => void record.updates++;
+  };
+  return { load: async () => register, record };
 }
 
-function pageState(state: DocumentReadyState) {
-  vi.spyOn(document, "readyState", "get").mockReturnValue(state);
+function withServiceWorkers() {
+  Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: {} });
 }
 
 afterEach(() => {
-  vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, "serviceWorker");
 });
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("browserOfflineStart", () => {
-  it("registers the worker once the page has loaded, and only once", () => {
-    const registered = workers();
-    pageState("interactive");
-    const offline = browserOfflineStart("serviceWorker.js", recordingLog().debugLog);
+  it("registers once, and offers the waiting version to every listener until it takes over", async () => {
+    withServiceWorkers();
+    const module = registerModule();
+    const offline = browserOfflineStart(module.load, recordingLog().debugLog);
+    const heard: string[] = [];
+    offline.onUpdateReady(() => heard.push("early"));
     offline.keepAppFiles();
-    expect(registered).toEqual([]);
-    window.dispatchEvent(new Event("load"));
     offline.keepAppFiles();
-    window.dispatchEvent(new Event("load"));
-    expect(registered).toEqual(["serviceWorker.js"]);
+    await settled();
+    expect(module.record.options).toHaveLength(1);
+    expect(heard).toEqual([]);
+    module.record.options[0]?.onNeedRefresh?.();
+    // A listener that comes after the news still hears it.
+    offline.onUpdateReady(() => heard.push("late"));
+    expect(heard).toEqual(["early", "late"]);
+    offline.applyUpdate();
+    await settled();
+    expect(module.record.updates).toBe(1);
   });
 
-  it("registers at once on a page that has loaded", () => {
-    const registered = workers();
-    pageState("complete");
-    browserOfflineStart("serviceWorker.js", recordingLog().debugLog).keepAppFiles();
-    expect(registered).toEqual(["serviceWorker.js"]);
-  });
-
-  it("does nothing without a worker address or without service workers", () => {
-    pageState("complete");
+  it("does nothing without service workers", async () => {
     const log = recordingLog();
-    // jsdom has no service workers.
-    browserOfflineStart("serviceWorker.js", log.debugLog).keepAppFiles();
-    const registered = workers();
-    browserOfflineStart(undefined, log.debugLog).keepAppFiles();
-    expect({ registered, lines: log.lines }).toEqual({ registered: [], lines: [] });
+    const module = registerModule();
+    // jsdom has none.
+    const offline = browserOfflineStart(module.load, log.debugLog);
+    offline.keepAppFiles();
+    offline.applyUpdate();
+    await settled();
+    expect({ registered: module.record.options, lines: log.lines }).toEqual({
+      registered: [],
+      lines: [],
+    });
   });
 
   it("logs a registration that fails, and the app goes on", async () => {
-    workers(Promise.reject(new Error("The script resource is behind a redirect")));
-    pageState("complete");
+    withServiceWorkers();
     const log = recordingLog();
-    browserOfflineStart("serviceWorker.js", log.debugLog).keepAppFiles();
-    await vi.waitFor(() =>
-      expect(log.lines).toEqual([
-        "Could not keep the app for offline use: Error: The script resource is behind a redirect",
-      ]),
-    );
+    const module = registerModule(new Error("The script resource is behind a redirect"));
+    browserOfflineStart(module.load, log.debugLog).keepAppFiles();
+    await settled();
+    expect(log.lines).toEqual([
+      "Could not keep the app for offline use: Error: The script resource is behind a redirect",
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Addresses } from "./addresses";
 import type { Assets } from "./assets";
 import type { AudioPlayers } from "./audio";
 import type { DebugLog } from "./debugLog";
@@ -29,6 +30,7 @@ export interface Platform {
   share: ShareSheet;
   offline: OfflineStart;
   pageLoad: PageLoad;
+  addresses: Addresses;
 }
 
 /** The store over `backend`, its failures told to the debug log. */

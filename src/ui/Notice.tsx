@@ -4,17 +4,20 @@ import "./Notice.css";
 /**
  * A short line over the bottom of the view, read out as a polite status. When `timed` it goes
  * after about two seconds; without, it stays until its Close button is pressed, so a text in it
- * can be selected. Its words come just after the region itself: a screen reader reads out only
+ * can be selected; an `action` is one more button. Its words come just after the region itself: a screen reader reads out only
  * what changes in a region it already knows.
  */
 export function Notice({
   children,
   onClose,
   timed,
+  action,
 }: {
   children: ReactNode;
   onClose: () => void;
   timed: boolean;
+  /** A button of its own beside Close. */
+  action?: { label: string; onPress: () => void };
 }) {
   const [said, setSaid] = useState(false);
   useEffect(() => setSaid(true), []);
@@ -26,8 +29,13 @@ export function Notice({
   return (
     <div className="notice" role="status">
       <span className="notice-text">{said ? children : ""}</span>
+      {action && (
+        <button type="button" className="notice-button" onClick={action.onPress}>
+          {action.label}
+        </button>
+      )}
       {!timed && (
-        <button type="button" className="notice-close" onClick={onClose}>
+        <button type="button" className="notice-button" onClick={onClose}>
           Close
         </button>
       )}

@@ -96,7 +96,10 @@ export function PlayerFrame({
     const stopBack = platform().lifecycle.onBack(leave);
     // Where the browser refused its own full screen, Escape is not the browser's to handle.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") leave();
+      if (event.key !== "Escape") return;
+      // Leaving full screen is all this Escape does.
+      event.preventDefault();
+      leave();
     };
     document.addEventListener("keydown", onKey);
     return () => {

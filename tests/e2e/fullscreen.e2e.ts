@@ -54,7 +54,7 @@ for (const { label, leave } of waysOut) {
     await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
     await turn(cdp, false);
     await expect(videosPage(page).getByRole("button", { name: "Return" })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe("/");
+    expect(new URL(page.url()).pathname).toMatch(/^\/videos\/./);
     await cdp.detach();
   });
 }

@@ -126,7 +126,7 @@ test("the browser's back closes the filter dialog as Cancel does, and stays in t
   await page.evaluate(() => history.back());
   await expect(dialog).toHaveCount(0);
   await expect(videosPage(page).getByRole("searchbox")).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe("/");
+  expect(new URL(page.url()).pathname).toBe("/videos");
 });
 
 test("a status other than 201 gives an empty list that a pull fetches again", async ({ page }) => {

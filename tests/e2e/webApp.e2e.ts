@@ -314,6 +314,49 @@ test.describe("offline start and updates", () => {
     expect(served).toContain(current);
   });
 
+  test("a waiting new build offers itself, and its Reload brings it in at the same place", async ({
+    context,
+  }) => {
+    await servers.startApi();
+    await servers.startApp(builds.a);
+    const page = await firstVisit(context);
+    const videos = page.getByRole("region", { name: "Videos" });
+    await bottomBar(page).getByRole("button", { name: "Videos" }).click();
+    await videos.locator(".video-row").first().click();
+    const title = await videos.locator(".player-title").textContent();
+    const place = new URL(page.url()).pathname;
+    expect(place).toMatch(/^\/videos\/./);
+    const old = await version(page);
+    const offer = page.getByRole("status").filter({ hasText: "A new version is ready" });
+    await expect(offer).toHaveCount(0);
+
+    await servers.stop();
+    await servers.startApi();
+    await servers.startApp(builds.b);
+    // The old worker serves the reload, and the browser finds the new one meanwhile.
+    await page.reload();
+    await expect(videos.locator(".player-title")).toHaveText(title ?? "");
+    await expect(offer).toBeVisible();
+    expect(await version(page)).toBe(old);
+    // By the keyboard, as a screen reader's user would.
+    const reload = offer.getByRole("button", { name: "Reload" });
+    await reload.focus();
+    const reloaded = page.waitForEvent("load");
+    await page.keyboard.press("Enter");
+    await reloaded;
+    await expect(videos.locator(".player-title")).toHaveText(title ?? "");
+    expect(new URL(page.url()).pathname).toBe(place);
+    const current = await version(page);
+    expect(current).not.toBe(old);
+    expect(await (await page.request.get(servers.appUrl)).text()).toContain(current);
+    await expect(offer).toHaveCount(0);
+    // Offline, the app's addresses start from the new build's cache.
+    await servers.stop();
+    await page.goto(`${servers.appUrl}soundboard`);
+    await expect(page.getByRole("main").getByRole("region", { name: "Soundboard" })).toBeVisible();
+    expect(await version(page)).toBe(current);
+  });
+
   test("the worker precaches every chunk of the web build but those of the phones' code", () => {
     // The native facilities, Capacitor's core and plugins, and the Firebase SDK of a plugin's
     // web fallback: code only the phones run.

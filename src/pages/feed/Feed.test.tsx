@@ -55,7 +55,7 @@ describe("Feed row", () => {
     expect({
       background: row.style.background,
       icon: [icon?.getAttribute("src"), icon?.getAttribute("width"), icon?.getAttribute("height")],
-    }).toEqual({ background: "rgb(145, 70, 255)", icon: ["assets/images/x.png", "30", "30"] });
+    }).toEqual({ background: "rgb(145, 70, 255)", icon: ["/assets/images/x.png", "30", "30"] });
   });
 
   it("shows server text as text, never as markup", () => {

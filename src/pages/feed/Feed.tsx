@@ -1,4 +1,5 @@
 import { platform } from "../../platform";
+import { assetUrl } from "../../platform/assets";
 import type { ProviderData } from "../../providerData";
 import { quote } from "../../quote";
 import { shownText } from "../../ui/serverText";
@@ -31,7 +32,7 @@ export class Feed {
   ) {}
 
   feedIcon() {
-    return <img className="feed-icon" src={this.icon} alt="" width={30} height={30} />;
+    return <img className="feed-icon" src={assetUrl(this.icon)} alt="" width={30} height={30} />;
   }
 
   feedHeader() {

@@ -8,7 +8,7 @@ import { Notice } from "../../ui/Notice";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { watchLink } from "../../watchLink";
-import { showWholeLibrary } from "./videos";
+import { closePlayer } from "./videos";
 
 /** Opens a video's watch page in the app that handles it; rejects when the opener declines. */
 export async function _launchUrl(id: string): Promise<void> {
@@ -55,14 +55,7 @@ export function ActionButtons() {
   }
   return (
     <div className="action-buttons">
-      <ActionButton
-        icon={circleArrowLeft}
-        label="Return"
-        onPress={() => {
-          provider.changeVisbility(false);
-          showWholeLibrary();
-        }}
-      />
+      <ActionButton icon={circleArrowLeft} label="Return" onPress={() => closePlayer(provider)} />
       <ActionButton
         icon={share}
         label="Share"

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { colors } from "../../ui/colors";
 import { filter } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
+import { Notice } from "../../ui/Notice";
 import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import { FilterDialog } from "./FilterDialog";
@@ -43,10 +44,13 @@ export function VideoListLayer({
   results,
   onRefresh,
   returnTo,
-}: ListProps & { returnTo: Video | undefined }) {
+  missingVideo,
+}: ListProps & { returnTo: Video | undefined; missingVideo?: string }) {
   const provider = useProviderData();
   const [filterOpen, setFilterOpen] = useState(false);
   const closeFilter = useCallback(() => setFilterOpen(false), []);
+  const [missingSaid, setMissingSaid] = useState<string>();
+  const closeMissing = useCallback(() => setMissingSaid(missingVideo), [missingVideo]);
   const filterButton = useRef<HTMLButtonElement>(null);
   const listArea = useRef<HTMLDivElement>(null);
 
@@ -89,6 +93,11 @@ export function VideoListLayer({
       <div className="videos-list-area" ref={listArea} tabIndex={-1}>
         {videoList(videosFuture, results, onRefresh)}
       </div>
+      {missingVideo !== undefined && missingVideo !== missingSaid && (
+        <Notice key={missingVideo} timed={false} onClose={closeMissing}>
+          This video is not in the library
+        </Notice>
+      )}
       {filterOpen && <FilterDialog onClose={closeFilter} returnTo={filterButton} />}
     </>
   );

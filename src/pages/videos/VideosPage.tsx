@@ -8,9 +8,13 @@ import { videoLibrary } from "./videos";
 
 /**
  * The Videos page body: the list layer, or the player layer while the player is shown. It
- * draws `results` as they stand, redrawn whenever the library or the results change.
+ * draws `results` as they stand, redrawn whenever the library or the results change. A video
+ * that the address named and the library does not hold is said beside the list.
  */
-export function VideosPage(props: Omit<ListProps, "results">) {
+export function VideosPage({
+  missingVideo,
+  ...props
+}: Omit<ListProps, "results"> & { missingVideo: string | undefined }) {
   const provider = useProviderData();
   const isVisible = useObservable(provider, (data) => data.isVisible);
   const selectedVideo = useObservable(provider, (data) => data.selectedVideo);
@@ -26,6 +30,6 @@ export function VideosPage(props: Omit<ListProps, "results">) {
   return isVisible ? (
     videoPlayer(provider, results)
   ) : (
-    <VideoListLayer {...props} results={results} returnTo={returnTo} />
+    <VideoListLayer {...props} results={results} returnTo={returnTo} missingVideo={missingVideo} />
   );
 }

@@ -8,7 +8,7 @@ import { PlayerFailure, usePlayerFailure } from "./PlayerFailure";
 import { useRoomForList } from "./useRoomForList";
 import type { Video } from "./Video";
 import { VideoRows } from "./VideoRows";
-import { ageText } from "./videos";
+import { ageText, closePlayer } from "./videos";
 import "./videoPlayer.css";
 
 // Below this the list under the player would show less than one row of its own.
@@ -31,6 +31,17 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   // Opened by a row or by the Feed page, the view starts the reader at the video's title. The
   // view does not move for it: turned sideways, the player above would scroll away.
   useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  // Escape leaves the view as Return does; not when full screen or a dialog took the key.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || document.fullscreenElement) return;
+      if (event.target instanceof Element && event.target.closest("dialog")) return;
+      closePlayer(provider);
+    };
+    // On the window, after the player frame's own Escape on the document.
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [provider]);
   return (
     <div className={asOne ? "player-view player-view-as-one" : "player-view"} ref={setView}>
       <div className="player-area">

@@ -29,6 +29,12 @@ export function openVideo(provider: VideoOpener, id: string): Video {
   return found;
 }
 
+/** Leaves the player view for the list, which shows the whole library again. */
+export function closePlayer(provider: VideoOpener): void {
+  provider.changeVisbility(false);
+  showWholeLibrary();
+}
+
 /** Lists the whole library again, unfiltered: `results` becomes `videos` itself. */
 export function showWholeLibrary(): void {
   videoLibrary.showWholeLibrary();

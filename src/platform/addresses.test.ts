@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { type Addresses, browserAddresses, fakeAddresses } from "./addresses";
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+// The fake must move as the browser's history does: the same steps on both.
+describe.each([
+  [
+    "browserAddresses",
+    () => {
+      history.replaceState(null, "", "/");
+      return {
+        addresses: browserAddresses,
+        back: () => history.back(),
+        forward: () => history.forward(),
+      };
+    },
+  ],
+  ["fakeAddresses", () => fakeAddresses("/")],
+] as Array<[string, () => { addresses: Addresses; back: () => void; forward: () => void }]>)(
+  "%s",
+  (_, open) => {
+    it("pushes and replaces entries, drops those ahead of a push, and tells Back and Forward", async () => {
+      const { addresses, back, forward } = open();
+      const moves: string[] = [];
+      const stop = addresses.onMove((path) => moves.push(path));
+      addresses.push("/videos");
+      addresses.push("/videos/a");
+      addresses.replace("/videos/b");
+      back();
+      await settled();
+      addresses.push("/settings");
+      forward();
+      await settled();
+      back();
+      await settled();
+      stop();
+      forward();
+      await settled();
+      expect({ moves, current: addresses.current() }).toEqual({
+        moves: ["/videos", "/videos"],
+        current: "/settings",
+      });
+    });
+  },
+);
