@@ -126,7 +126,7 @@ describe("the icons in the dev server", () => {
       const html = await (await fetch(page)).text();
       const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
       const icon = await fetch(new URL(href ?? "", page));
-      const favicon = iconFiles.find(({ file }) => file === href);
+      const favicon = iconFiles.find(({ file }) => `/${file}` === href);
       if (!favicon) throw new Error(`The page links no favicon of the build: ${href}`);
       const unknown = await fetch(new URL("icons/none.png", page));
       expect({
