@@ -144,7 +144,7 @@ test.describe("in a desktop window", () => {
     await expectPlace(page, "Videos");
     expect(path(page)).toBe("/videos");
     // The row of the video shown has the focus, as after Return.
-    await expect(videos(page).locator(".video-row").first().getByRole("button")).toBeFocused();
+    await expect(videos(page).locator(".video-row").first()).toBeFocused();
     await page.goBack();
     await expectPlace(page, "Videos", video.title);
   });
