@@ -112,6 +112,8 @@ describe("HomeScreen", () => {
     const offer = () => screen.queryAllByRole("status").find((region) => region.closest(".notice"));
     expect(offer()).toBeUndefined();
     act(() => fake.offerUpdate());
+    // The offer's code loads once a version waits.
+    await screen.findByText("A new version is ready");
     const region = offer();
     if (!region) throw new Error("No offer");
     expect(region.textContent).toContain("A new version is ready");

@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import "./HomeScreen.css";
 import { type Feed, FeedPage, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
@@ -20,7 +27,6 @@ import { home, type IconShape, personalVideo, settings, volumeUp } from "./ui/ic
 import { LoadedPage, PageCode } from "./ui/PageCode";
 import { PendingResult, usePendingResult } from "./ui/pendingResult";
 import { shownText } from "./ui/serverText";
-import { UpdateOffer } from "./ui/UpdateOffer";
 import { useLandscape } from "./ui/useLandscape";
 import { usePainted } from "./ui/usePainted";
 import { useObservable } from "./useObservable";
@@ -41,6 +47,9 @@ const settingsPage = new PageCode(loadSettingsPage);
 
 const startStatusFetch = () => new PendingResult(fetchData(), "Status fetch failed");
 const startVideoFetch = () => new PendingResult(fetchVideos(), "Video fetch failed");
+
+// Its code loads only once a new version waits: the first load carries none of it.
+const loadUpdateOffer = async () => (await import("./ui/UpdateOffer")).UpdateOffer;
 
 /** What the page bodies get from the home screen. */
 interface HomeState {
@@ -78,6 +87,18 @@ export function HomeScreen() {
     if (videosFuture && videosStatus !== "pending") places.libraryLoaded(videosStatus === "done");
   }, [places, videosFuture, videosStatus]);
   const missingVideo = useObservable(places, (sync) => sync.missing);
+  const [update, setUpdate] = useState<{ Offer: ComponentType }>();
+  useEffect(
+    () =>
+      platform().offline.onUpdateReady(() => {
+        // Without its code (offline) the new version comes at the next start anyway.
+        loadUpdateOffer().then(
+          (Offer) => setUpdate({ Offer }),
+          () => {},
+        );
+      }),
+    [],
+  );
 
   // The library, the other pages' code and the offline copy wait until the Feed's rows (or its
   // failure) are on screen, unless the Videos page is asked for: on a slow link or phone they
@@ -154,7 +175,7 @@ export function HomeScreen() {
         {/* The design draws no page titles; the heading is for assistive technology. */}
         <h1 className="visually-hidden">{pageName}</h1>
         {body}
-        <UpdateOffer />
+        {update && <update.Offer />}
       </main>
       {!landscape && (
         <nav className="home-bottom-bar" aria-label="Pages">
