@@ -83,6 +83,8 @@ export function PullToRefresh({
     // A mouse in a desktop window pulls as a finger does; touch and pen keep their own events.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== "mouse" || event.button !== 0) return;
+      // The scrollbar's thumb dragged down scrolls; it is no pull.
+      if (event.clientX - area.getBoundingClientRect().left >= area.clientWidth) return;
       begin(event.clientY);
     };
     const onPointerMove = (event: PointerEvent) => {
