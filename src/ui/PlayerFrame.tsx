@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 import { platform } from "../platform";
 import type { Orientations } from "../platform/screen";
 import type { PlayerController } from "../platform/youtube";
+import { inertAround } from "./inertAround";
 import { useLandscape } from "./useLandscape";
 import "./PlayerFrame.css";
 
@@ -57,7 +58,8 @@ function focusBack(
  * the player's button leave full screen and hold the device upright until a player with a new
  * controller is shown; turning the device back upright leaves it as well. Its last
  * orientation setting stays after the frame is removed. Full screen takes the focus into the
- * player, and leaving gives it back to where it was, or to `focusAfter`.
+ * player, and leaving gives it back to where it was, or to `focusAfter`; meanwhile all else in
+ * the page is inert.
  */
 export function PlayerFrame({
   controller,
@@ -91,6 +93,8 @@ export function PlayerFrame({
     const container = frame.current;
     if (mode !== "full" || !container) return;
     const focusBefore = focusInto(container);
+    // Where the browser refuses its own full screen, the rest of the app is only covered.
+    const giveBack = inertAround(container);
     screen.enterFullscreen(container);
     const leave = () => setMode("upright");
     const stopBack = platform().lifecycle.onBack(leave);
@@ -106,6 +110,7 @@ export function PlayerFrame({
       stopBack();
       document.removeEventListener("keydown", onKey);
       screen.exitFullscreen();
+      giveBack();
       focusBack(container, focusBefore, focusAfter);
     };
   }, [mode, focusAfter]);

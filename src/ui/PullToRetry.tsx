@@ -1,14 +1,8 @@
 import type { ReactNode } from "react";
-import { PullToRefresh } from "./PullToRefresh";
+import { keepFocusNear, PullToRefresh } from "./PullToRefresh";
 import "./PullToRetry.css";
 
 type Rows = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
-
-// The button goes with the failure it answers: the focus waits on the area around it (one that
-// takes focus from code alone) rather than falling to the page's body.
-function keepFocusNear(button: HTMLElement): void {
-  button.parentElement?.closest<HTMLElement>('[tabindex="-1"]')?.focus({ preventScroll: true });
-}
 
 /**
  * What a page shows once its fetch has failed: one line with a Try again button, for a mouse,
@@ -33,6 +27,7 @@ export function PullToRetry({
           type="button"
           className="pull-to-retry-button"
           onClick={(event) => {
+            // It goes with the failure it answers.
             keepFocusNear(event.currentTarget);
             onRetry();
           }}

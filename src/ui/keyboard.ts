@@ -3,3 +3,8 @@ export function dismissKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
+
+/** Whether the keyboard is likely on screen: the device's main pointer is a finger. */
+export function onScreenKeyboard(): boolean {
+  return window.matchMedia("(pointer: coarse)").matches;
+}

@@ -97,3 +97,39 @@ test("held upright and then turned sideways, the player fits the window and the 
   expect((box?.height ?? Infinity) <= 390).toBe(true);
   await cdp.detach();
 });
+
+/** The names of what the accessibility tree gives screen readers. */
+async function namesRead(cdp: CDPSession): Promise<string[]> {
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  return nodes
+    .filter((node) => !node.ignored && node.name?.value)
+    .map((node) => String(node.name?.value));
+}
+
+test("what the full-window player covers is out of reach of Tab and of screen readers", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const row =
+    (await videosPage(page).locator(".video-row .video-header").nth(1).textContent()) ?? "";
+  const covered = ["Return", "Share", "YouTube"];
+  await turn(cdp, true);
+  await expect(frame(page)).toHaveAttribute("data-mode", "full");
+  for (let presses = 0; presses < 8; presses++) {
+    await page.keyboard.press("Tab");
+    const outside = await frame(page).evaluate((player) => {
+      const focused = document.activeElement;
+      return focused && focused !== document.body && !player.contains(focused)
+        ? focused.outerHTML.slice(0, 80)
+        : null;
+    });
+    expect(outside).toBeNull();
+  }
+  const read = await namesRead(cdp);
+  for (const name of covered) expect(read).not.toContain(name);
+  expect(read.some((name) => name.includes(row))).toBe(false);
+  await page.keyboard.press("Escape");
+  await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
+  await expect.poll(() => namesRead(cdp)).toEqual(expect.arrayContaining(covered));
+  await cdp.detach();
+});

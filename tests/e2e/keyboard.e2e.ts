@@ -33,6 +33,8 @@ test("the keyboard alone walks Feed, Videos, the dialog, the player, Soundboard 
     await press(page, "Tab");
     await expect(main(page).getByRole("button", { name: title })).toBeFocused();
   }
+  await press(page, "Tab");
+  await expect(main(page).getByRole("button", { name: "Refresh the feed" })).toBeFocused();
   for (const label of ["Feed", "Videos"]) {
     await press(page, "Tab");
     await expect(pageButton(page, label)).toBeFocused();
@@ -71,9 +73,12 @@ test("the keyboard alone walks Feed, Videos, the dialog, the player, Soundboard 
   await expect(videoRows(page).first()).toBeFocused();
   await expect(videoRows(page).first().locator(".video-header")).toHaveText(title);
 
-  // The list is one tab stop: its arrows move between rows, and Tab leaves for the bottom bar.
+  // The list is one tab stop: its arrows move between rows, and Tab leaves for the refresh
+  // button and the bottom bar.
   await press(page, "ArrowDown");
   await expect(videoRows(page).nth(1)).toBeFocused();
+  await press(page, "Tab");
+  await expect(main(page).getByRole("button", { name: "Refresh the videos" })).toBeFocused();
   await press(page, "Tab");
   await expect(pageButton(page, "Feed")).toBeFocused();
 

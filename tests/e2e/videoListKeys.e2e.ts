@@ -55,7 +55,7 @@ test("a list of 1,000 videos is one tab stop that Home, End and the arrows walk"
     first: { title: title(0), posinset: "1", setsize: "1000" },
     third: { title: title(2), posinset: "3", setsize: "1000" },
     last: { title: title(999), posinset: "1000", setsize: "1000" },
-    afterList: "Feed",
+    afterList: "Refresh the videos",
     back: { title: title(999), posinset: "1000", setsize: "1000" },
     pageUp: expect.objectContaining({ posinset: expect.stringMatching(/^99[0-6]$/) }),
     home: { title: title(0), posinset: "1", setsize: "1000" },

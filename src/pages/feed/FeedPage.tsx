@@ -35,7 +35,9 @@ export function FeedPage({
     // Takes the focus from a Try again that goes away with its failure.
     <section className="page" aria-label="Feed" tabIndex={-1}>
       {status === "done" ? (
-        <PullToRefresh onRefresh={onRefresh}>{rows}</PullToRefresh>
+        <PullToRefresh onRefresh={onRefresh} label="Refresh the feed">
+          {rows}
+        </PullToRefresh>
       ) : status === "failed" ? (
         <PullToRetry
           message="Could not load the feed. Pull down to try again."

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { colors } from "../../ui/colors";
 import { xmark } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
-import { dismissKeyboard } from "../../ui/keyboard";
+import { onScreenKeyboard } from "../../ui/keyboard";
 
 // Long enough that a fan typing on is not told a count at every key.
 const pauseMs = 800;
@@ -16,16 +16,19 @@ function foundText(count: number): string {
 /**
  * The search field, with a clear button while it holds text. `found` videos match what it holds;
  * their count is said politely once typing pauses. `onSearch` gets the whole text after every
- * change, `onFocus` when the field takes the focus.
+ * change, `onFocus` when the field takes the focus. Where the keyboard is on screen, its search
+ * key moves the focus to `leaveTo`, which closes it.
  */
 export function SearchField({
   found,
   onSearch,
   onFocus,
+  leaveTo,
 }: {
   found: number;
   onSearch: (text: string) => void;
   onFocus: () => void;
+  leaveTo: RefObject<HTMLElement | null>;
 }) {
   const field = useRef<HTMLInputElement>(null);
   const [hasText, setHasText] = useState(false);
@@ -51,9 +54,10 @@ export function SearchField({
     <form
       className="videos-search"
       onSubmit={(event) => {
-        // The search key runs nothing of its own: it only closes the keyboard.
+        // The search key runs nothing of its own: it only closes the keyboard. Not by a blur,
+        // which would leave the focus on the page's body; a hardware Enter leaves it here.
         event.preventDefault();
-        dismissKeyboard();
+        if (onScreenKeyboard()) leaveTo.current?.focus({ preventScroll: true });
       }}
     >
       <input

@@ -88,6 +88,7 @@ export function VideoListLayer({
           // Readied as soon as the library is listed; this covers a field faster than that.
           onFocus={() => prepareSearch(provider.sort)}
           onSearch={(text) => searchVideos(text, provider.sort)}
+          leaveTo={listArea}
         />
       </div>
       <div className="videos-list-area" ref={listArea} tabIndex={-1}>

@@ -59,7 +59,7 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   if (status !== "done") return <Spinner label="Loading the videos" />;
   const nothingFound = results.length === 0 && !libraryEmpty;
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} label="Refresh the videos">
       {(scroller) => (
         <>
           {/* Always there while the rows are, so that a screen reader hears its text come. */}

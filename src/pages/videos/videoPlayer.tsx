@@ -28,9 +28,11 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
     useCallback(() => provider.selectedVideo, [provider]),
   );
   const title = useRef<HTMLHeadingElement>(null);
-  // Opened by a row or by the Feed page, the view starts the reader at the video's title. The
-  // view does not move for it: turned sideways, the player above would scroll away.
-  useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  // Opened by a row or by the Feed page, or another video chosen from the list under it, the
+  // view starts the reader at the video's title. The view does not move for it: turned
+  // sideways, the player above would scroll away.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new video moves the focus
+  useEffect(() => title.current?.focus({ preventScroll: true }), [selectedVideo]);
   // Escape leaves the view as Return does; not when full screen or a dialog took the key.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
