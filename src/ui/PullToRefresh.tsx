@@ -156,7 +156,7 @@ export function PullToRefresh({
       {onRefresh && label && (
         <button
           type="button"
-          className="pull-to-refresh-button"
+          className="pull-to-refresh-button visually-hidden-until-focus"
           onClick={(event) => {
             keepFocusNear(event.currentTarget);
             onRefresh();

@@ -1,3 +1,5 @@
+import { touchPointer } from "./useLandscape";
+
 /** Closes the on-screen keyboard by taking the focus from the field that holds it. */
 export function dismissKeyboard(): void {
   const focused = document.activeElement;
@@ -6,5 +8,5 @@ export function dismissKeyboard(): void {
 
 /** Whether the keyboard is likely on screen: the device's main pointer is a finger. */
 export function onScreenKeyboard(): boolean {
-  return window.matchMedia("(pointer: coarse)").matches;
+  return touchPointer().matches;
 }

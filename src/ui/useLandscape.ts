@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 
-const touchPointer = () => window.matchMedia("(pointer: coarse)");
+/** The query of a device whose main pointer is a finger. */
+export const touchPointer = () => window.matchMedia("(pointer: coarse)");
 
 // Only a phone or tablet turned sideways is landscape. A desktop window wider than tall is
 // not, and on touch devices the soft keyboard shrinks the window without turning anything:

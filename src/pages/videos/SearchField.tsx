@@ -16,18 +16,16 @@ function foundText(count: number): string {
 /**
  * The search field, with a clear button while it holds text. `found` videos match what it holds;
  * their count is said politely once typing pauses. `onSearch` gets the whole text after every
- * change, `onFocus` when the field takes the focus. Where the keyboard is on screen, its search
- * key moves the focus to `leaveTo`, which closes it.
+ * change. Where the keyboard is on screen, its search key moves the focus to `leaveTo`, which
+ * closes it.
  */
 export function SearchField({
   found,
   onSearch,
-  onFocus,
   leaveTo,
 }: {
   found: number;
   onSearch: (text: string) => void;
-  onFocus: () => void;
   leaveTo: RefObject<HTMLElement | null>;
 }) {
   const field = useRef<HTMLInputElement>(null);
@@ -71,7 +69,6 @@ export function SearchField({
         autoCorrect="off"
         // As text: Preact drops an attribute set to false.
         spellCheck="false"
-        onFocus={onFocus}
         onChange={(event) => changed(event.currentTarget.value)}
       />
       {hasText && (

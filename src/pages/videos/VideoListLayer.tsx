@@ -85,8 +85,6 @@ export function VideoListLayer({
         </button>
         <SearchField
           found={results.length}
-          // Readied as soon as the library is listed; this covers a field faster than that.
-          onFocus={() => prepareSearch(provider.sort)}
           onSearch={(text) => searchVideos(text, provider.sort)}
           leaveTo={listArea}
         />
