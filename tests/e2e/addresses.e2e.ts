@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, serverUrl, test } from "./fixtures";
+import { desktopWindow, expect, serverUrl, test } from "./fixtures";
 
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Pages" });
 const shownPage = (page: Page) => page.getByRole("main").locator("> section");
@@ -28,15 +28,7 @@ async function expectPlace(page: Page, label: string, video?: string) {
 
 for (const [window, profile] of [
   ["a phone", {}],
-  [
-    "a desktop window",
-    {
-      isMobile: false,
-      hasTouch: false,
-      deviceScaleFactor: 1,
-      viewport: { width: 1280, height: 800 },
-    },
-  ],
+  ["a desktop window", desktopWindow],
 ] as const) {
   test.describe(`in ${window}`, () => {
     test.use(profile);
@@ -126,12 +118,7 @@ for (const [window, profile] of [
 }
 
 test.describe("in a desktop window", () => {
-  test.use({
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-    viewport: { width: 1280, height: 800 },
-  });
+  test.use(desktopWindow);
 
   test("Escape leaves the player as Return does, and Back then goes to the player again", async ({
     page,

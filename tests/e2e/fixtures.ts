@@ -100,6 +100,14 @@ export async function setTextSize(page: Page, size: number) {
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: size } });
 }
 
+/** A desktop window: a mouse and a keyboard, no touch, 1280×800 at 1×. */
+export const desktopWindow = {
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  viewport: { width: 1280, height: 800 },
+};
+
 /** The Videos page's body, list or player. */
 export const videosPage = (page: Page) =>
   page.getByRole("main").getByRole("region", { name: "Videos" });

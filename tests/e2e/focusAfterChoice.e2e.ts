@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, openPlayer, openVideos, pageButton, test, videosPage } from "./fixtures";
+import {
+  desktopWindow,
+  expect,
+  openPlayer,
+  openVideos,
+  pageButton,
+  test,
+  videosPage,
+} from "./fixtures";
 
 const rows = (page: Page) => videosPage(page).locator(".video-row");
 const searchField = (page: Page) => videosPage(page).getByRole("searchbox", { name: "Search" });
@@ -43,7 +51,7 @@ test("the search key on a phone leaves the focus on the list, which closes the k
 });
 
 test.describe("a desktop window", () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+  test.use(desktopWindow);
 
   test("Enter in the search field keeps the focus there", async ({ page }) => {
     await page.goto("/");

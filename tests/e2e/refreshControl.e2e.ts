@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pageButton, serverUrl, test } from "./fixtures";
+import { desktopWindow, expect, pageButton, serverUrl, test } from "./fixtures";
 
 const region = (page: Page, name: string) => page.getByRole("main").getByRole("region", { name });
 
@@ -69,7 +69,7 @@ for (const { name, control, url, rows } of pages) {
 }
 
 test.describe("a desktop window", () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+  test.use(desktopWindow);
 
   for (const { name, url, rows } of pages) {
     test(`a mouse drag down the ${name} page refreshes it as a finger's pull does`, async ({

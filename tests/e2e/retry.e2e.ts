@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pageButton, pullDown, screenshotFor, serverUrl, test } from "./fixtures";
+import {
+  desktopWindow,
+  expect,
+  pageButton,
+  pullDown,
+  screenshotFor,
+  serverUrl,
+  test,
+} from "./fixtures";
 
 const main = (page: Page) => page.getByRole("main");
 
@@ -61,12 +69,7 @@ const focusedElement = (page: Page) =>
 
 test.describe("in a desktop window", () => {
   // A mouse and a keyboard, no touch: a pull cannot happen here.
-  test.use({
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-    viewport: { width: 1280, height: 800 },
-  });
+  test.use(desktopWindow);
 
   for (const { name, url, line, rows, firstRow } of pages) {
     test(`${name}: a failed fetch is tried again with a click on Try again`, async ({ page }) => {
