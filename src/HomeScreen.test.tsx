@@ -172,15 +172,12 @@ describe("HomeScreen", () => {
   });
 
   it.each([
-    { label: "only the library", statusAnswers: true, onResume: ["youtube-library"] },
-    {
-      label: "the status too, after it failed",
-      statusAnswers: false,
-      onResume: ["youtube-library", "status"],
-    },
+    { label: "after the status came", statusAnswers: true },
+    { label: "after the status failed", statusAnswers: false },
   ])(
-    "fetches the status, then the library once the status has come, and on resume $label",
-    async ({ statusAnswers, onResume }) => {
+    "fetches the status, then the library once the status has come, and both on resume $label",
+    async ({ statusAnswers }) => {
+      const onResume = ["status", "youtube-library"];
       const fake = installFakePlatform();
       await fake.platform.store.open();
       if (statusAnswers) {
@@ -195,7 +192,7 @@ describe("HomeScreen", () => {
       const atFirst = [...fake.http.requests];
       act(() => fake.lifecycle.resume());
       await act(settle);
-      expect({ atFirst, afterResume: fake.http.requests.slice(atFirst.length) }).toEqual({
+      expect({ atFirst, afterResume: fake.http.requests.slice(atFirst.length).sort() }).toEqual({
         atFirst: [`${serverBaseUrl}/status`, `${serverBaseUrl}/youtube-library`],
         afterResume: onResume.map((path) => `${serverBaseUrl}/${path}`),
       });

@@ -118,20 +118,21 @@ export function HomeScreen() {
     platform().offline.keepAppFiles();
   }, [feedsShown]);
 
-  // The status is fetched again on a return to the foreground only when its last fetch failed.
+  // A return asks for the status again unless a fetch of it is still running.
   const lastFeeds = useRef(feedsFuture);
   lastFeeds.current = feedsFuture;
 
   // First showing: start loading the content and listen for returns to the foreground, which
-  // reload the video library, and the status after a failure. Before the first frame is
-  // painted, not after: the Feed's rows wait for the status and nothing else.
+  // ask for the library and the status again while the pages keep showing what they have.
+  // Before the first frame is painted, not after: the Feed's rows wait for the status and
+  // nothing else.
   useLayoutEffect(() => {
     setFeedsFuture(startStatusFetch());
     void listAssets();
     const stopResumes = platform().lifecycle.onResume(() => {
       libraryAsked.current = true;
       setVideosFuture(startVideoFetch());
-      if (lastFeeds.current?.state.status === "failed") setFeedsFuture(startStatusFetch());
+      if (lastFeeds.current?.state.status !== "pending") setFeedsFuture(startStatusFetch());
     });
     return stopResumes;
   }, []);

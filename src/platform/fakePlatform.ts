@@ -5,6 +5,7 @@ import { recordingLog } from "./debugLog";
 import { handlerHost } from "./host";
 import { fakeHttp } from "./http";
 import { installPlatform, type Platform } from "./index";
+import { memoryValues } from "./kept";
 import { fakeLifecycle } from "./lifecycle";
 import { fakeLinks } from "./links";
 import { fakeMessaging } from "./messaging";
@@ -20,9 +21,15 @@ import { fakeYouTube } from "./youtube";
  * `stored` is what the device held before the app started.
  */
 export function installFakePlatform(
-  options: { stored?: Record<string, string>; flavor?: unknown; address?: string } = {},
+  options: {
+    stored?: Record<string, string>;
+    kept?: Record<string, unknown>;
+    flavor?: unknown;
+    address?: string;
+  } = {},
 ) {
   const memory = memoryBackend(options.stored);
+  const kept = memoryValues(options.kept);
   const debug = recordingLog();
   const lifecycle = fakeLifecycle();
   const youtube = fakeYouTube();
@@ -47,6 +54,7 @@ export function installFakePlatform(
   });
   const fake: Platform = {
     store: createStore(memory.backend, (line) => debug.debugLog.log(line)),
+    kept: kept.values,
     host,
     lifecycle: lifecycle.lifecycle,
     debugLog: debug.debugLog,
@@ -66,6 +74,7 @@ export function installFakePlatform(
   return {
     platform: fake,
     memory,
+    kept,
     logLines: debug.lines,
     lifecycle,
     controllers: youtube.controllers,

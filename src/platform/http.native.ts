@@ -18,6 +18,7 @@ interface RawHttpPlugin {
    */
   get(options: {
     url: string;
+    headers?: Readonly<Record<string, string>>;
     maxBytes?: number;
     requestId?: string;
     timeoutMs: number;
@@ -51,7 +52,7 @@ let lastRequestId = 0;
  */
 export function rawHttp(plugin: RawHttpPlugin, idleLimitMs: number): Http {
   return {
-    async get(url, { maxBytes, signal } = {}) {
+    async get(url, { maxBytes, signal, headers: asked } = {}) {
       signal?.throwIfAborted();
       const requestId = signal ? `request-${++lastRequestId}` : undefined;
       const answer = await new Promise<RawHttpAnswer>((resolve, reject) => {
@@ -62,7 +63,7 @@ export function rawHttp(plugin: RawHttpPlugin, idleLimitMs: number): Http {
         };
         signal?.addEventListener("abort", abort, { once: true });
         plugin
-          .get({ url, maxBytes, requestId, timeoutMs: idleLimitMs })
+          .get({ url, headers: asked, maxBytes, requestId, timeoutMs: idleLimitMs })
           .then(resolve, (error: unknown) => reject(nativeFailure(error, maxBytes)))
           .finally(() => signal?.removeEventListener("abort", abort));
       });

@@ -6,6 +6,8 @@ export interface HttpResponse {
 }
 
 interface HttpGetOptions {
+  /** Request headers, such as a conditional request's validators. */
+  headers?: Readonly<Record<string, string>>;
   /** A longer body rejects with `BodyTooLargeError`, and no more of it is downloaded. */
   maxBytes?: number;
   /** Aborting rejects with the signal's reason (an AbortError) and stops the download. */
@@ -13,7 +15,7 @@ interface HttpGetOptions {
 }
 
 /**
- * A GET with no headers of the app's own, answered with the whole body. It fails with
+ * A GET with no headers of the app's own but those asked for, answered with the whole body. It fails with
  * `IdleTimeoutError` once nothing of the answer has arrived for the facility's limit, counted
  * from the request and from each part after: a slow answer that keeps coming is never cut.
  */
@@ -134,10 +136,12 @@ async function limitedBody(
 /** `fetch`, with `idleLimitMs` as the time an answer may stop arriving. */
 export function browserHttp(idleLimitMs: number): Http {
   return {
-    async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal } = {}) {
+    async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal, headers: asked } = {}) {
       const idle = idleSignal(idleLimitMs, signal);
       try {
-        const response = await fetch(url, { signal: idle.signal });
+        // A conditional header set here also keeps the browser's own cache out of the way, so
+        // a 304 reaches the app as it came.
+        const response = await fetch(url, { signal: idle.signal, headers: asked });
         // The headers have arrived, the first of the answer.
         idle.touch();
         const headers: Record<string, string> = {};
@@ -157,14 +161,17 @@ export function browserHttp(idleLimitMs: number): Http {
 /**
  * Answers each address from `answers`, which the test fills; an address without an answer
  * rejects as when there is no network. An answer given as a promise is held until it settles.
- * Limits and aborts work as in the browser. Every address asked for is recorded.
+ * Limits and aborts work as in the browser. Every address asked for is recorded, and the headers
+ * sent with it.
  */
 export function fakeHttp() {
   const requests: string[] = [];
+  const headersSent: Array<Readonly<Record<string, string>>> = [];
   const answers: Record<string, HttpResponse | Promise<HttpResponse>> = {};
   const http: Http = {
-    async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal } = {}) {
+    async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal, headers = {} } = {}) {
       requests.push(url);
+      headersSent.push(headers);
       signal?.throwIfAborted();
       if (!Object.hasOwn(answers, url)) throw new TypeError("Failed to fetch");
       const response = await new Promise<HttpResponse>((resolve, reject) => {
@@ -177,5 +184,5 @@ export function fakeHttp() {
       return response;
     },
   };
-  return { http, requests, answers };
+  return { http, requests, headersSent, answers };
 }

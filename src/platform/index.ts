@@ -4,6 +4,7 @@ import { laterAudio } from "./audioLater";
 import { consoleLog } from "./debugLog";
 import { browserHost } from "./host";
 import { browserHttp } from "./http";
+import { indexedDbValues } from "./kept";
 import { browserLifecycle } from "./lifecycle";
 import { browserLinks } from "./links";
 import { browserMessaging } from "./messaging";
@@ -34,6 +35,7 @@ function browserPlatform(): Platform {
     assets: servedAssets,
     audio: laterAudio(async () => (await import("./audio")).browserAudio),
     store: loggingStore(localStorageBackend, consoleLog),
+    kept: indexedDbValues(),
     host: browserHost(import.meta.env.VITE_FLAVOR || "dev"),
     lifecycle: browserLifecycle,
     debugLog: consoleLog,

@@ -5,6 +5,7 @@ import { nativeAudio } from "./audio";
 import { consoleLog } from "./debugLog";
 import { nativeHost } from "./host.native";
 import { nativeHttp } from "./http.native";
+import { indexedDbValues } from "./kept";
 import { nativeLifecycle } from "./lifecycle.native";
 import { nativeLinks } from "./links.native";
 import { nativeMessaging } from "./messaging.native";
@@ -23,6 +24,8 @@ export function nativePlatform(): Platform {
     assets: servedAssets,
     audio: nativeAudio(servedAssets),
     store: loggingStore(preferencesBackend, consoleLog),
+    // The web view's own IndexedDB: Preferences holds short texts, not a library.
+    kept: indexedDbValues(),
     host: nativeHost(),
     lifecycle: nativeLifecycle,
     debugLog: consoleLog,

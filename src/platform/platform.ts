@@ -4,6 +4,7 @@ import type { AudioPlayers } from "./audio";
 import type { DebugLog } from "./debugLog";
 import type { HostChannel } from "./host";
 import type { Http } from "./http";
+import type { KeptValues } from "./kept";
 import type { Lifecycle } from "./lifecycle";
 import type { Links } from "./links";
 import type { Messaging } from "./messaging";
@@ -17,6 +18,7 @@ import type { YouTube } from "./youtube";
 /** Everything the app asks of the world outside it. */
 export interface Platform {
   store: Store;
+  kept: KeptValues;
   host: HostChannel;
   lifecycle: Lifecycle;
   debugLog: DebugLog;

@@ -8,20 +8,23 @@ type Rows = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
  * What a page shows once its fetch has failed: one line with a Try again button, for a mouse,
  * a keyboard or a screen reader, and a pull that does the same for a finger. Given the rows it
  * showed before (`kept`), the line stands above them and they stay, pullable. Without
- * `onRetry`, for a failure that trying again cannot mend, the line stands alone.
+ * `onRetry`, for a failure that trying again cannot mend, the line stands alone. A `quiet` line
+ * (rows still shown that are only not the newest) is a status, not an alert.
  */
 export function PullToRetry({
   message,
   onRetry,
   kept,
+  quiet = false,
 }: {
   message: string;
   onRetry?: () => void;
   kept?: Rows;
+  quiet?: boolean;
 }) {
   const notice = (
-    <div className="pull-to-retry-notice">
-      <p role="alert">{message}</p>
+    <div className={quiet ? "pull-to-retry-notice pull-to-retry-quiet" : "pull-to-retry-notice"}>
+      <p role={quiet ? "status" : "alert"}>{message}</p>
       {onRetry && (
         <button
           type="button"

@@ -95,7 +95,7 @@ describe("Tapping a row", () => {
   });
 
   it("Youtube with its video in the library plays it in the app's player", async () => {
-    videoLibrary.append([
+    videoLibrary.replace([
       other,
       latest,
       new Video(latest.id, "A later copy", new Date(2025, 5, 1)),
@@ -132,7 +132,7 @@ describe("Tapping a row", () => {
   ])(
     "Youtube when $label switches to Videos and opens the link outside",
     async ({ library, status, link }) => {
-      videoLibrary.append(library);
+      videoLibrary.replace(library);
       const { fake, provider } = await showRows(status);
       tap("Youtube");
       await settle();
@@ -149,7 +149,7 @@ describe("Tapping a row", () => {
   );
 
   it("Youtube falls back to the link when the player cannot be made, still on Videos", async () => {
-    videoLibrary.append([latest]);
+    videoLibrary.replace([latest]);
     const fake = installFakePlatform();
     const broken: YouTube = {
       createController: () => {

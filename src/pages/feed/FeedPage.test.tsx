@@ -99,7 +99,7 @@ describe("Feed page", () => {
     });
   });
 
-  it("keeps the rows under the line when a pull fails after them; Try again fetches again", async () => {
+  it("keeps the rows under a quiet line when a pull fails after them; Try again fetches again", async () => {
     const fake = await showHome(status("Live"));
     await settleInAct();
     delete fake.http.answers[statusUrl];
@@ -107,7 +107,8 @@ describe("Feed page", () => {
     const whilePulled = feedShown();
     await settleInAct();
     const failed = {
-      line: screen.getByRole("alert").textContent,
+      alerts: screen.queryAllByRole("alert").length,
+      line: screen.getByText(/^Last updated/).textContent,
       rows: screen.getAllByRole("listitem").length,
       twitch: twitchText(),
     };
@@ -116,31 +117,43 @@ describe("Feed page", () => {
     const afterClick = feedShown();
     await settleInAct();
     expect({ whilePulled, failed, afterClick, after: twitchText() }).toEqual({
-      whilePulled: "spinner",
+      whilePulled: titles,
       failed: {
-        line: "Could not load the feed. Pull down to try again.",
+        alerts: 0,
+        line: "Last updated a moment ago.",
         rows: 6,
         twitch: expect.stringContaining("Live"),
       },
-      afterClick: "spinner",
+      afterClick: titles,
       after: expect.stringContaining("Back online"),
     });
   });
 
-  it("fetches once: neither a return to the foreground nor a page change fetches again", async () => {
+  it("fetches again on a return to the foreground, not on a page change", async () => {
     const fake = await showHome(status("Live"));
     await settleInAct();
-    act(() => fake.lifecycle.resume());
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     fireEvent.click(screen.getByRole("button", { name: "Feed" }));
     await settleInAct();
-    expect({ requests: statusRequests(fake), shown: feedShown() }).toEqual({
-      requests: [statusUrl],
-      shown: titles,
+    const afterPages = statusRequests(fake).length;
+    fake.http.answers[statusUrl] = status("Back later");
+    act(() => fake.lifecycle.resume());
+    const whileAsking = feedShown();
+    await settleInAct();
+    expect({
+      afterPages,
+      whileAsking,
+      requests: statusRequests(fake).length,
+      twitch: twitchText(),
+    }).toEqual({
+      afterPages: 1,
+      whileAsking: titles,
+      requests: 2,
+      twitch: "TwitchBack later",
     });
   });
 
-  it("a pull past the threshold fetches again, with the spinner until the new rows arrive", async () => {
+  it("a pull past the threshold fetches again, keeping the rows until the new ones arrive", async () => {
     const fake = await showHome(status("Live"));
     await settleInAct();
     fake.http.answers[statusUrl] = status("Offline for today");
@@ -148,7 +161,7 @@ describe("Feed page", () => {
     const whileFetching = feedShown();
     await settleInAct();
     expect({ whileFetching, requests: statusRequests(fake).length, twitch: twitchText() }).toEqual({
-      whileFetching: "spinner",
+      whileFetching: titles,
       requests: 2,
       twitch: "TwitchOffline for today",
     });

@@ -1,3 +1,4 @@
+import { lastUpdated } from "../../ui/lastUpdated";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
@@ -6,12 +7,15 @@ import { useObservable } from "../../useObservable";
 import { useProviderData } from "../../useProviderData";
 import type { Feed } from "./Feed";
 import "./FeedPage.css";
-import { feedValues } from "./feeds";
+import { fallbackRows, feedValues } from "./feeds";
 
 /**
- * The Feed page body: a spinner until `feedsFuture` has brought its rows, then the rows of
- * `feedList`, which a pull refreshes through `onRefresh`. After a failed fetch a line says so,
- * above the rows of the last fetch that brought any, and a pull or Try again tries again.
+ * The Feed page body: the rows of `feedList` as soon as there are any (those kept from an
+ * earlier run too, while `feedsFuture` asks anew), else a spinner until it has brought them;
+ * once it has, a pull refreshes through `onRefresh`. When a fetch fails, a quiet line over the
+ * rows says when they were last current; without any rows the failure line stands over the
+ * rows as they read without a status, so the fixed links stay within reach. A pull or Try
+ * again tries again.
  */
 export function FeedPage({
   feedsFuture,
@@ -23,30 +27,45 @@ export function FeedPage({
   const provider = useProviderData();
   const { status } = usePendingResult(feedsFuture);
   const feedList = useObservable(feedValues, (values) => values.feedList);
-  // A failed fetch leaves `feedList` as the last good one made it.
-  const rows = (
+  const checkedAt = useObservable(feedValues, (values) => values.source?.checkedAt);
+  const rows = (list: readonly Feed[]) => (
     <ul className="feed-list">
-      {feedList.map((feed) => (
+      {list.map((feed) => (
         <li key={feed.title}>{feed.row(provider)}</li>
       ))}
     </ul>
   );
-  return (
-    // Takes the focus from a Try again that goes away with its failure.
-    <section className="page" aria-label="Feed" tabIndex={-1}>
-      {status === "done" ? (
-        <PullToRefresh onRefresh={onRefresh} label="Refresh the feed">
-          {rows}
-        </PullToRefresh>
-      ) : status === "failed" ? (
+  const body =
+    status === "failed" ? (
+      checkedAt !== undefined && feedList.length > 0 ? (
+        <PullToRetry
+          quiet
+          message={lastUpdated(checkedAt)}
+          onRetry={onRefresh}
+          kept={rows(feedList)}
+        />
+      ) : (
         <PullToRetry
           message="Could not load the feed. Pull down to try again."
           onRetry={onRefresh}
-          kept={feedList.length > 0 ? rows : undefined}
+          kept={rows(fallbackRows())}
         />
-      ) : (
-        <Spinner label="Loading the feed" />
-      )}
+      )
+    ) : feedList.length > 0 ? (
+      // No second fetch while one is running: the pull comes back once it has ended.
+      <PullToRefresh
+        onRefresh={status === "done" ? onRefresh : undefined}
+        label={status === "done" ? "Refresh the feed" : undefined}
+      >
+        {rows(feedList)}
+      </PullToRefresh>
+    ) : (
+      <Spinner label="Loading the feed" />
+    );
+  return (
+    // Takes the focus from a Try again that goes away with its failure.
+    <section className="page" aria-label="Feed" tabIndex={-1}>
+      {body}
     </section>
   );
 }

@@ -1,7 +1,18 @@
 import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
+import {
+  conditionalHeaders,
+  confirmCopy,
+  isConditional,
+  type KeptCopy,
+  keepCopy,
+  readCopy,
+  type Validators,
+  validatorsOf,
+} from "../../keptCopy";
 import { Observable } from "../../observable";
 import { platform } from "../../platform";
+import type { HttpResponse } from "../../platform/http";
 import { quote } from "../../quote";
 import { watchLink } from "../../watchLink";
 import { Feed } from "./Feed";
@@ -19,16 +30,27 @@ export const socialLinks = {
   discord: import.meta.env.VITE_DISCORD_URL || "https://discord.gg/quorvane",
 } as const;
 
+/** Where the rows shown came from: the document's address and validators, and when it was current. */
+interface RowsSource {
+  readonly address: string;
+  readonly validators: Validators;
+  readonly checkedAt: number;
+}
+
 /** The values a status fetch stores, each as soon as it is read; the Feed page subscribes. */
 class FeedValues extends Observable {
   streamStatus: string | null = null;
   videoTitle: string | null = null;
   videoUrl: string | null = null;
   feedList: readonly Feed[] = [];
+  /** The document `feedList` was built from: the last answer, or the copy kept from an earlier run. */
+  source: RowsSource | undefined = undefined;
 
   /** Sets the values given and notifies once. */
   store(
-    values: Partial<Pick<FeedValues, "streamStatus" | "videoTitle" | "videoUrl" | "feedList">>,
+    values: Partial<
+      Pick<FeedValues, "streamStatus" | "videoTitle" | "videoUrl" | "feedList" | "source">
+    >,
   ) {
     Object.assign(this, values);
     this.notify();
@@ -36,7 +58,13 @@ class FeedValues extends Observable {
 
   /** The values as at start, before any fetch. */
   reset(): void {
-    this.store({ streamStatus: null, videoTitle: null, videoUrl: null, feedList: [] });
+    this.store({
+      streamStatus: null,
+      videoTitle: null,
+      videoUrl: null,
+      feedList: [],
+      source: undefined,
+    });
   }
 }
 
@@ -94,12 +122,12 @@ function storeFallback(): string {
 }
 
 // The links are parsed here, so a link that does not parse fails the fetch that built it.
-function buildRows(videoLink: string): Feed[] {
+function buildRows(status: string | null, title: string | null, videoLink: string): Feed[] {
   const row = (name: string, title: string, text: string | null, color: number, link: string) =>
     new Feed(`assets/images/${name}.png`, title, text ?? "", color, new URL(link));
   return [
-    row("twitch", "Twitch", streamStatus, 0xff9146ff, socialLinks.twitch),
-    row("youtube", "Youtube", videoTitle, 0xffff0000, videoLink),
+    row("twitch", "Twitch", status, 0xff9146ff, socialLinks.twitch),
+    row("youtube", "Youtube", title, 0xffff0000, videoLink),
     row(
       "twitter",
       "Twitter",
@@ -113,23 +141,103 @@ function buildRows(videoLink: string): Feed[] {
   ];
 }
 
+/**
+ * The six rows as they read without a status, built apart from the fetch: what the Feed shows
+ * when no status ever came, so that the fixed links stay within reach.
+ */
+export function fallbackRows(): readonly Feed[] {
+  return buildRows("Offline", "Latest Video", socialLinks.youtube);
+}
+
 /** The status document holds three short texts: a megabyte leaves room to spare. */
 const statusByteLimit = 1_048_576;
 
 const statusAddress = (apiBaseUrl: string) => `${apiBaseUrl}/status`;
 
+/** An answer as it is kept on the device: enough to build the same rows again. */
+type KeptAnswer = Pick<HttpResponse, "status" | "body"> & { contentType: string };
+
+function isKeptAnswer(value: unknown): value is KeptAnswer {
+  const answer = value as Partial<KeptAnswer> | undefined;
+  return (
+    Number.isInteger(answer?.status) &&
+    typeof answer?.contentType === "string" &&
+    answer?.body instanceof Uint8Array
+  );
+}
+
+/** Builds the rows from an answer and stores them. Only 201 counts as a status. */
+function storeAnswer(answer: KeptAnswer, source: RowsSource): readonly Feed[] {
+  const videoLink =
+    answer.status === 201
+      ? storeStatus(
+          statusDocument(
+            bodyText({ headers: { "content-type": answer.contentType }, body: answer.body }),
+          ),
+        )
+      : storeFallback();
+  const rows = buildRows(streamStatus, videoTitle, videoLink);
+  feedValues.store({ feedList: rows, source });
+  return rows;
+}
+
+/** Shows the rows of the status kept from an earlier run, unless an answer has come meanwhile. */
+async function showKept(address: string): Promise<void> {
+  const kept = await readCopy(address, isKeptAnswer);
+  if (!kept || feedValues.source) return;
+  try {
+    storeAnswer(kept.document, { address, ...kept });
+  } catch (error) {
+    // A copy this build no longer reads; the server's answer decides.
+    platform().debugLog.log(`Kept status not shown: ${error}`);
+  }
+}
+
+function keepAnswer(
+  address: string,
+  response: HttpResponse,
+  copy: Omit<KeptCopy<unknown>, "document">,
+) {
+  // The body of any other status is not read, so not kept either.
+  const body = response.status === 201 ? response.body : new Uint8Array();
+  const document: KeptAnswer = {
+    status: response.status,
+    contentType: response.headers["content-type"] ?? "",
+    body,
+  };
+  void keepCopy(address, { ...copy, document });
+}
+
 /**
  * Fetches the status document and builds the six Feed rows from it. Only 201 counts as a
  * status; any other answer shows the fallback values. A failure leaves `feedList` as it was.
+ *
+ * The rows of the last answer are kept on the device: the first fetch of a run shows them while
+ * it waits, and a fetch asks the server only for a document other than the one shown. A 304
+ * keeps the rows shown.
  */
 export async function fetchData(): Promise<readonly Feed[]> {
   const { apiBaseUrl } = await _getFlavorSettings();
-  const response = await platform().http.get(statusAddress(apiBaseUrl), {
-    maxBytes: statusByteLimit,
-  });
-  const videoLink =
-    response.status === 201 ? storeStatus(statusDocument(bodyText(response))) : storeFallback();
-  const rows = buildRows(videoLink);
-  feedValues.store({ feedList: rows });
+  const address = statusAddress(apiBaseUrl);
+  const shown = feedValues.source?.address === address ? feedValues.source : undefined;
+  // The kept copy is read beside the request, not before it: three short texts are not worth
+  // asking for conditionally at the price of waiting for storage.
+  if (!shown) void showKept(address);
+  const headers = conditionalHeaders(shown?.validators);
+  const response = await platform().http.get(address, { maxBytes: statusByteLimit, headers });
+  const checkedAt = Date.now();
+  // Unchanged only as an answer to the question asked; any other 304 is no status.
+  if (response.status === 304 && shown && isConditional(headers)) {
+    const source = { ...shown, checkedAt };
+    feedValues.store({ source });
+    void confirmCopy(address, source);
+    return feedValues.feedList;
+  }
+  const source = { address, validators: validatorsOf(response.headers), checkedAt };
+  const rows = storeAnswer(
+    { ...response, contentType: response.headers["content-type"] ?? "" },
+    source,
+  );
+  keepAnswer(address, response, source);
   return rows;
 }

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { ageText } from "../../ageText";
 import { playArrow } from "../../ui/controlIcons";
 import { Icon } from "../../ui/Icon";
 import { dismissKeyboard } from "../../ui/keyboard";
 import { shownText } from "../../ui/serverText";
-import { ageText } from "./ageText";
 import { folded } from "./search/searchText";
 
 // Largest first; YouTube has no maxres or sd file for many older videos.

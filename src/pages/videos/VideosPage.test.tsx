@@ -40,7 +40,7 @@ describe("Videos page", () => {
     });
   });
 
-  it("a search while the fetch waits finds nothing; the fetch then lists the whole library", async () => {
+  it("a search typed while the fetch waits applies to the library when it comes", async () => {
     let reply = (_: ReturnType<typeof answer>) => {};
     await showVideos(({ platform }) => {
       platform.http.get = (url) =>
@@ -55,7 +55,7 @@ describe("Videos page", () => {
     await settleInAct();
     expect({ whileWaiting, after: listed(), typed: searchField().value }).toEqual({
       whileWaiting: { results: 0, spinner: true },
-      after: ["Boss Rush - Part 2", "Boss Rush - Part 1", "Cooking Stream"],
+      after: ["Cooking Stream"],
       typed: "Cooking",
     });
   });
@@ -159,19 +159,30 @@ describe("Videos page", () => {
 });
 
 describe("A failed refresh", () => {
-  // The whole library as fetched is the library itself, which the next fetch empties; a
-  // search's list is a list of its own.
+  // A document that fails partway replaces the library with the videos before the failure: the
+  // rows shown before stay in view all the same.
+  const partway = [...library.slice(0, 1), { details: {} }];
   it.each([
-    { label: "a pull", shows: "the library", refresh: (_: Fake) => pullList() },
-    { label: "a pull", shows: "a search", refresh: (_: Fake) => pullList() },
+    { label: "a pull", shows: "the library", refresh: (_: Fake) => pullList(), library: 3 },
+    { label: "a pull", shows: "a search", refresh: (_: Fake) => pullList(), library: 3 },
     {
       label: "a return to the foreground",
       shows: "the library",
       refresh: (fake: Fake) => fake.lifecycle.resume(),
+      library: 3,
+    },
+    {
+      label: "a document that fails partway",
+      shows: "the library",
+      refresh: (fake: Fake) => {
+        fake.http.answers[libraryUrl] = answer(partway);
+        pullList();
+      },
+      library: 1,
     },
   ])(
-    "after $label over $shows keeps the rows shown under the line; Try again lists anew",
-    async ({ shows, refresh }) => {
+    "after $label over $shows keeps the rows shown under a quiet line; Try again lists anew",
+    async ({ shows, refresh, library: left }) => {
       const { fake } = await showVideos();
       if (shows === "a search") type("boss");
       const shown = listed();
@@ -182,7 +193,8 @@ describe("A failed refresh", () => {
         .some((status) => status.textContent === "Loading the videos");
       await settleInAct();
       const failed = {
-        line: within(page()).getByRole("alert").textContent,
+        alerts: within(page()).queryAllByRole("alert").length,
+        line: within(page()).getByText(/^Last updated/).textContent,
         rows: listed(),
         library: videos.length,
       };
@@ -190,13 +202,8 @@ describe("A failed refresh", () => {
       fireEvent.click(within(page()).getByRole("button", { name: "Try again" }));
       await settleInAct();
       expect({ whileFetching, failed, after: listed() }).toEqual({
-        whileFetching: true,
-        failed: {
-          line: "Could not load the videos. Pull down to try again.",
-          rows: shown,
-          // The failed fetch emptied the library: only the screen keeps the rows.
-          library: 0,
-        },
+        whileFetching: false,
+        failed: { alerts: 0, line: "Last updated a moment ago.", rows: shown, library: left },
         after: ["Boss Rush - Part 2"],
       });
     },

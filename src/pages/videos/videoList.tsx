@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { BodyTooLargeError } from "../../platform/http";
+import { lastUpdated } from "../../ui/lastUpdated";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { PullToRetry } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
@@ -18,11 +19,12 @@ export interface ListProps {
 }
 
 /**
- * The list area: a spinner until `videosFuture` has brought a list, then the rows of `results`
- * as they are at this drawing, pullable to refresh. After a failed fetch a line says so, above
- * the rows listed before it (the library keeps them), and a pull or Try again tries again,
- * unless the library is too large to read. A search that finds nothing in a library that has
- * videos says so too; an empty library is an empty list.
+ * The list area: the rows of `results` as they are at this drawing, pullable to refresh, as
+ * soon as the library holds a whole document (one kept from an earlier run too, while
+ * `videosFuture` asks anew); until then a spinner. When a fetch fails, a quiet line over the
+ * rows says when they were last current, with Try again; without rows the failure line stands
+ * alone, and a library too large to read offers no retry. A search that finds nothing in a
+ * library that has videos says so too; an empty library is an empty list.
  */
 export function videoList(
   videosFuture: PendingResult<readonly Video[]> | undefined,
@@ -34,12 +36,22 @@ export function videoList(
 
 function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   const state = usePendingResult(videosFuture);
-  const { status } = state;
   const kept = useObservable(videoLibrary, (library) => library.kept);
+  const whole = useObservable(videoLibrary, (library) => library.source !== undefined);
+  const checkedAt = useObservable(videoLibrary, (library) => library.checkedAt);
   const libraryEmpty = useObservable(videoLibrary, (library) => library.videos.length === 0);
-  if (status === "failed") {
+  // What a failure leaves in view: the rows a failing document replaced, or those still listed.
+  const shown = kept ?? (whole ? results : undefined);
+  if (state.status === "failed") {
     // The same server sends the same library again: no retry can bring it.
     const tooLarge = state.error instanceof BodyTooLargeError;
+    const rows =
+      shown && shown.length > 0
+        ? (scroller: HTMLDivElement | null) => <VideoRows list={shown} scroller={scroller} />
+        : undefined;
+    if (!tooLarge && rows && checkedAt !== undefined) {
+      return <PullToRetry quiet message={lastUpdated(checkedAt)} onRetry={onRefresh} kept={rows} />;
+    }
     return (
       <PullToRetry
         message={
@@ -48,15 +60,13 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
             : "Could not load the videos. Pull down to try again."
         }
         onRetry={tooLarge ? undefined : onRefresh}
-        kept={
-          kept.length > 0
-            ? (scroller: HTMLDivElement | null) => <VideoRows list={kept} scroller={scroller} />
-            : undefined
-        }
+        kept={rows}
       />
     );
   }
-  if (status !== "done") return <Spinner label="Loading the videos" />;
+  if (state.status !== "done" && !whole) {
+    return <Spinner label="Loading the videos" />;
+  }
   const nothingFound = results.length === 0 && !libraryEmpty;
   return (
     <PullToRefresh onRefresh={onRefresh} label="Refresh the videos">

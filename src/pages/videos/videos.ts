@@ -2,7 +2,7 @@ import { fetchLibraryInto } from "./library/fetchLibrary";
 import { VideoLibrary } from "./library/library";
 import type { Video, VideoOpener } from "./Video";
 
-export { ageText } from "./ageText";
+export { ageText } from "../../ageText";
 
 /** The library, what the Videos page lists, and the fetch that fills them; pages subscribe. */
 export const videoLibrary = new VideoLibrary();

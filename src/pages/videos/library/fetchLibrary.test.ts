@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { ageText } from "../../../ageText";
 import { installFakePlatform } from "../../../platform/fakePlatform";
-import { ageText } from "../ageText";
 import type { Video } from "../Video";
 import { fetchVideos, results, searchVideos, showWholeLibrary, videos } from "../videos";
 import { isoDateText } from "./isoDateTexts.testData";
@@ -40,7 +40,6 @@ describe("fetchVideos", () => {
     "leaves the library empty for status %i, and lists it",
     async (status) => {
       await load();
-      searchVideos("Part", "Newest");
       serve(JSON.stringify(library), status);
       expect({ fetched: (await fetchVideos()).length, whole: results === videos }).toEqual({
         fetched: 0,
@@ -121,13 +120,27 @@ describe("fetchVideos", () => {
     });
   });
 
-  it("fails with no network, with the library empty and the list kept", async () => {
+  it("fails with no network, with the library and the list as they were", async () => {
     await load();
     searchVideos("Café", "Newest");
     const listed = results;
     installFakePlatform();
     await expect(fetchVideos()).rejects.toThrow("Failed to fetch");
-    expect({ videos: videos.length, kept: results === listed }).toEqual({ videos: 0, kept: true });
+    expect({ videos: ids(videos), kept: results === listed }).toEqual({
+      videos: ["b", "a", "c"],
+      kept: true,
+    });
+  });
+
+  it("applies a search that stands to the library that arrives, in its sort order", async () => {
+    serve(JSON.stringify(library), 201);
+    const fetched = fetchVideos();
+    searchVideos("speedrun", "Oldest");
+    await fetched;
+    expect(ids(results)).toEqual(["a", "b"]);
+    showWholeLibrary();
+    await load();
+    expect(results).toBe(videos);
   });
 });
 

@@ -1,8 +1,18 @@
 import { _getFlavorSettings } from "../../../flavor";
+import {
+  conditionalHeaders,
+  confirmCopy,
+  isConditional,
+  keepCopy,
+  readCopy,
+  type Validators,
+  validatorsOf,
+} from "../../../keptCopy";
 import { platform } from "../../../platform";
 import { inSlices, type Steps } from "../../../slices";
 import { Video } from "../Video";
-import type { FetchTicket, VideoLibrary } from "./library";
+import { isKeptLibrary, type KeptLibrary, keptLibrary } from "./keptLibrary";
+import type { FetchTicket, LibrarySource, VideoLibrary } from "./library";
 import { failureError, type LibraryRead } from "./libraryDocument";
 import { readLibrary } from "./readLibrary";
 
@@ -13,17 +23,27 @@ import { readLibrary } from "./readLibrary";
 const libraryByteLimit = 67_108_864;
 
 // Fetches overlap (a pull while the first fetch waits, a return to the foreground). The one
-// that emptied the library last supersedes the others: only its document fills the library,
-// the others are called off, and a superseded fetch completes with the outcome of the one that
-// replaced it.
+// that started last supersedes the others: only its document fills the library, the others
+// are called off, and a superseded fetch completes with the outcome of the one that replaced it.
 
 /**
  * Fetches the library document and fills `library` with it. Only 201 counts: any other status
- * leaves the library empty. On success the whole library is listed, unsorted.
+ * leaves the library empty. On success the whole library is listed, unsorted, unless a search
+ * stands, which then lists what it finds in it.
+ *
+ * The library stays listed while the server is asked, and the last document is kept on the
+ * device: the first fetch of a run lists that while it waits, and asks the server only for a
+ * document other than the one listed. A 304 keeps the library and the list as they are.
  */
 export function fetchLibraryInto(library: VideoLibrary): Promise<readonly Video[]> {
   const fetch: Promise<readonly Video[]> = loadLibrary(library, () => library.startFetch(fetch));
   return fetch;
+}
+
+/** What the server answered: a document read, or no `read` when the one listed is unchanged. */
+interface Arrived {
+  read?: LibraryRead;
+  validators: Validators;
 }
 
 async function loadLibrary(
@@ -31,38 +51,73 @@ async function loadLibrary(
   start: () => FetchTicket,
 ): Promise<readonly Video[]> {
   const { apiBaseUrl } = await _getFlavorSettings();
+  const address = `${apiBaseUrl}/youtube-library`;
   const ticket = start();
-  let read: LibraryRead | undefined;
+  let arrived: Arrived;
   try {
-    // A newer fetch calls this one off, so a superseded download stops at once.
-    const response = await platform().http.get(`${apiBaseUrl}/youtube-library`, {
-      maxBytes: libraryByteLimit,
-      signal: ticket.signal,
-    });
-    const newer = library.supersededBy(ticket);
-    if (newer) return newer;
-    if (response.status === 201) {
-      read = await readLibrary(
-        response.body,
-        response.headers["content-type"] ?? "",
-        ticket.signal,
-      );
-    }
+    arrived = await ask(library, ticket, address);
   } catch (error) {
     const newer = library.supersededBy(ticket);
     if (newer) return newer;
     throw error;
   }
-  if (read) {
-    // The videos are made in slices, so the page keeps drawing, and added in one step.
-    const made = await inSlices(madeVideos(read), () => !library.supersededBy(ticket));
-    // Undefined only when a newer fetch took over, which then stands.
-    if (!made) return library.supersededBy(ticket) ?? library.videos;
-    library.append(made.value);
-    if (read.failure) throw failureError(read.failure);
+  const newer = library.supersededBy(ticket);
+  if (newer) return newer;
+  const { read, validators } = arrived;
+  if (!read) {
+    const checkedAt = Date.now();
+    library.confirm(checkedAt);
+    if (library.source) void confirmCopy(address, library.source);
+    return library.videos;
   }
-  library.complete();
+  if (!(await fill(library, ticket, read))) return library.supersededBy(ticket) ?? library.videos;
+  if (read.failure) throw failureError(read.failure);
+  const source: LibrarySource = { address, validators, checkedAt: Date.now() };
+  library.complete(source);
+  void keepCopy(address, { document: keptLibrary(read), validators, checkedAt: source.checkedAt });
   return library.videos;
+}
+
+/**
+ * Asks the server for the library, first listing the copy kept on the device when the library
+ * lists nothing of this server yet. Rejects with the signal's reason once superseded.
+ */
+async function ask(library: VideoLibrary, ticket: FetchTicket, address: string): Promise<Arrived> {
+  if (library.source?.address !== address) await showKept(library, ticket, address);
+  ticket.signal.throwIfAborted();
+  const shown = library.source?.address === address ? library.source : undefined;
+  const headers = conditionalHeaders(shown?.validators);
+  // A newer fetch calls this one off, so a superseded download stops at once.
+  const response = await platform().http.get(address, {
+    maxBytes: libraryByteLimit,
+    signal: ticket.signal,
+    headers,
+  });
+  const validators = validatorsOf(response.headers);
+  // Unchanged only as an answer to the question asked; any other 304 is no document.
+  if (response.status === 304 && isConditional(headers)) return { validators };
+  if (response.status !== 201) return { read: emptyRead, validators };
+  const contentType = response.headers["content-type"] ?? "";
+  return { read: await readLibrary(response.body, contentType, ticket.signal), validators };
+}
+
+const emptyRead: LibraryRead = { text: "", ends: new Int32Array(), days: new Float64Array() };
+
+async function showKept(library: VideoLibrary, ticket: FetchTicket, address: string) {
+  const kept = await readCopy<KeptLibrary>(address, isKeptLibrary);
+  if (!kept || library.supersededBy(ticket)) return;
+  if (await fill(library, ticket, kept.document)) {
+    library.complete({ address, validators: kept.validators, checkedAt: kept.checkedAt });
+  }
+}
+
+/** Puts the videos of `read` in the library in one step; false when superseded meanwhile. */
+async function fill(library: VideoLibrary, ticket: FetchTicket, read: LibraryRead) {
+  // The videos are made in slices, so the page keeps drawing, and added in one step.
+  const made = await inSlices(madeVideos(read), () => !library.supersededBy(ticket));
+  if (!made) return false;
+  library.replace(made.value);
+  return true;
 }
 
 /** The videos `read` holds, in document order. */

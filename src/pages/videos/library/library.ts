@@ -1,3 +1,4 @@
+import type { Validators } from "../../../keptCopy";
 import { Observable } from "../../../observable";
 import { finish, inSlices, type Steps } from "../../../slices";
 import { searchWords } from "../search/searchText";
@@ -17,6 +18,13 @@ export interface FetchTicket {
   readonly signal: AbortSignal;
 }
 
+/** Where the library listed came from: the document's address and validators, and when it was current. */
+export interface LibrarySource {
+  readonly address: string;
+  readonly validators: Validators;
+  readonly checkedAt: number;
+}
+
 interface RunningFetch {
   ticket: FetchTicket;
   abort: AbortController;
@@ -24,17 +32,22 @@ interface RunningFetch {
 }
 
 /**
- * The video library, what the Videos page lists of it, the rows kept in view while a later
- * fetch fails, and the fetch that fills it. It notifies after every change, so a page that
- * subscribes always shows them as they stand; the search's caches are dropped whenever the
- * library's content or order changes.
+ * The video library, what the Videos page lists of it, the rows kept in view when a document
+ * that replaced them fails, and the fetch that fills it. It notifies after every change, so a
+ * page that subscribes always shows them as they stand; the search's caches are dropped
+ * whenever the library's content or order changes.
  */
 export class VideoLibrary extends Observable {
   readonly #videos: Video[] = [];
   #results: readonly Video[] = [];
-  #kept: readonly Video[] = [];
-  // Whether the list shown is that of a fetch that completed, so worth keeping.
-  #complete = false;
+  #kept: readonly Video[] | undefined;
+  // The document the library holds whole; undefined before one has come, and once a document
+  // that failed partway has replaced it.
+  #source: LibrarySource | undefined;
+  // When the rows in view were last the server's current ones, kept through a failed document.
+  #checkedAt: number | undefined;
+  // The search the results show, applied again to a library that arrives while it stands.
+  #search: { text: string; sort: string } | undefined;
   #changes = 0;
   #running: RunningFetch | undefined;
 
@@ -59,9 +72,19 @@ export class VideoLibrary extends Observable {
     return this.#results;
   }
 
-  /** The rows listed when the running or last fetch started, if an earlier fetch completed. */
-  get kept(): readonly Video[] {
+  /** The rows listed before a document that failed partway replaced them, if it did. */
+  get kept(): readonly Video[] | undefined {
     return this.#kept;
+  }
+
+  /** The document the library holds whole, or undefined while it holds none. */
+  get source(): LibrarySource | undefined {
+    return this.#source;
+  }
+
+  /** When the rows in view (the kept ones after a failure) were last known current. */
+  get checkedAt(): number | undefined {
+    return this.#checkedAt;
   }
 
   /** Moves whenever the library's content or order changes, also by a sort in place. */
@@ -70,21 +93,17 @@ export class VideoLibrary extends Observable {
   }
 
   /**
-   * Starts a fetch that supersedes every earlier one: those are called off, and the library is
-   * emptied at once. `outcome` is what a superseded fetch completes with instead of its own.
+   * Starts a fetch that supersedes every earlier one: those are called off. The library stays
+   * listed until a document replaces it. `outcome` is what a superseded fetch completes with
+   * instead of its own.
    */
   startFetch(outcome: Promise<readonly Video[]>): FetchTicket {
     this.#running?.abort.abort();
     const abort = new AbortController();
     const ticket: FetchTicket = { signal: abort.signal };
     this.#running = { ticket, abort, outcome };
-    // The library is about to be emptied in place; a search's list stays as it is.
-    if (this.#complete) {
-      this.#kept = this.#results === this.#videos ? this.#videos.slice() : this.#results;
-    }
-    this.#complete = false;
-    this.#videos.length = 0;
-    this.#libraryChanged();
+    this.#kept = undefined;
+    this.notify();
     return ticket;
   }
 
@@ -94,21 +113,44 @@ export class VideoLibrary extends Observable {
     return running && running.ticket !== ticket ? running.outcome : undefined;
   }
 
-  /** Adds the videos a fetch read, all in one step. */
-  append(found: readonly Video[]): void {
+  /**
+   * Empties the library and fills it with the videos a document brought, in one step. The rows
+   * listed before are kept in view in case the document then turns out to fail.
+   */
+  replace(found: readonly Video[]): void {
+    if (this.#source) {
+      this.#kept = this.#results === this.#videos ? this.#videos.slice() : this.#results;
+    }
+    this.#source = undefined;
+    this.#videos.length = 0;
     // One by one: spreading a list of over about 120,000 overflows the engine's stack.
     for (const video of found) this.#videos.push(video);
     this.#libraryChanged();
   }
 
-  /** Ends a fetch that read its whole document: the whole library is listed. */
-  complete(): void {
-    this.#complete = true;
-    this.showWholeLibrary();
+  /**
+   * Ends a fetch that read its whole document, from `source`: the whole library is listed, or
+   * what the search that stands finds in it.
+   */
+  complete(source: LibrarySource): void {
+    this.#source = source;
+    this.#checkedAt = source.checkedAt;
+    this.#kept = undefined;
+    if (this.#search) this.search(this.#search.text, this.#search.sort);
+    else this.showWholeLibrary();
+  }
+
+  /** The document the library holds was still the server's current one at `checkedAt`. */
+  confirm(checkedAt: number): void {
+    if (!this.#source) return;
+    this.#source = { ...this.#source, checkedAt };
+    this.#checkedAt = checkedAt;
+    this.notify();
   }
 
   /** Lists the whole library again, unfiltered: the results become the library itself. */
   showWholeLibrary(): void {
+    this.#search = undefined;
     this.#results = this.#videos;
     this.notify();
   }
@@ -119,7 +161,9 @@ export class VideoLibrary extends Observable {
    * before), so nothing may change it.
    */
   search(text: string, sort: string): void {
-    this.#results = this.#found(searchWords(text), sort);
+    const words = searchWords(text);
+    this.#search = words.length > 0 ? { text, sort } : undefined;
+    this.#results = this.#found(words, sort);
     this.notify();
   }
 
@@ -137,6 +181,7 @@ export class VideoLibrary extends Observable {
       });
       this.#changes++;
     } else this.#results = sorted;
+    if (this.#search) this.#search = { ...this.#search, sort };
     this.notify();
   }
 
@@ -161,8 +206,10 @@ export class VideoLibrary extends Observable {
     this.#running = undefined;
     this.#videos.length = 0;
     this.#results = [];
-    this.#kept = [];
-    this.#complete = false;
+    this.#kept = undefined;
+    this.#source = undefined;
+    this.#checkedAt = undefined;
+    this.#search = undefined;
     this.#libraryChanged();
   }
 

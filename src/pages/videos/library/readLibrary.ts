@@ -1,9 +1,20 @@
+import { waitLimitMs } from "../../../platform/waitLimit";
 import { type LibraryRead, readLibraryDocument } from "./libraryDocument";
+
+/** A worker that has not answered by then never will: it fails as a silent server does. */
+class WorkerTimeoutError extends Error {
+  override name = "TimeoutError";
+
+  constructor(readonly limitMs: number) {
+    super(`The library reader gave no answer in ${limitMs} ms`);
+  }
+}
 
 /**
  * Reads a library body (see `readLibraryDocument`) in a worker where there are workers, and at
  * once where there are none or the worker cannot start. Aborting stops the worker and rejects
- * with the signal's reason.
+ * with the signal's reason; a worker that has not answered within the wait limit is stopped and
+ * rejects with a `TimeoutError`.
  */
 export function readLibrary(
   body: Uint8Array,
@@ -13,7 +24,12 @@ export function readLibrary(
   if (typeof Worker === "undefined") return Promise.resolve(readLibraryDocument(body, contentType));
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./libraryWorker.ts", import.meta.url), { type: "module" });
+    const timer = setTimeout(() => {
+      end();
+      reject(new WorkerTimeoutError(waitLimitMs));
+    }, waitLimitMs);
     const end = () => {
+      clearTimeout(timer);
       signal.removeEventListener("abort", stop);
       worker.terminate();
     };

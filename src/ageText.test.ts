@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ageText } from "./ageText";
-import { publicationDay } from "./library/publicationDay";
+import { publicationDay } from "./pages/videos/library/publicationDay";
 
 describe("ageText", () => {
   afterEach(() => {

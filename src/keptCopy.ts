@@ -1,0 +1,138 @@
+import { platform } from "./platform";
+import type { KeptValues } from "./platform/kept";
+
+/** What a server said identifies the document it sent, for asking later whether it changed. */
+export interface Validators {
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** A document as it last arrived, and when it was last known to be the server's current one. */
+export interface KeptCopy<T> {
+  readonly document: T;
+  readonly validators: Validators;
+  readonly checkedAt: number;
+}
+
+// A build that changes what a document holds moves this: a copy of another version is dropped.
+const copyVersion = 1;
+
+interface CopyNote {
+  version: number;
+  validators: Validators;
+  checkedAt: number;
+}
+
+// The note is apart from the document, so confirming a large document rewrites only the note.
+const documentKey = (name: string) => `${name} document`;
+
+const isText = (value: unknown) => value === undefined || typeof value === "string";
+
+function isNote(value: unknown): value is CopyNote {
+  if (typeof value !== "object" || value === null) return false;
+  const { version, validators, checkedAt } = value as Partial<CopyNote>;
+  return (
+    version === copyVersion &&
+    Number.isFinite(checkedAt) &&
+    typeof validators === "object" &&
+    validators !== null &&
+    isText(validators.etag) &&
+    isText(validators.lastModified)
+  );
+}
+
+const log = (line: string) => platform().debugLog.log(line);
+
+// What this run knows the device holds under each name: a note is confirmed only over the
+// document it names, never over an older one that a failed write left behind.
+const known = new WeakMap<KeptValues, Map<string, Validators>>();
+function onDevice(): Map<string, Validators> {
+  const { kept } = platform();
+  const names = known.get(kept) ?? new Map<string, Validators>();
+  known.set(kept, names);
+  return names;
+}
+
+const sameValidators = (a: Validators | undefined, b: Validators) =>
+  a?.etag === b.etag && a?.lastModified === b.lastModified;
+
+/**
+ * The copy kept under `name`, or undefined when there is none or it cannot be read. A copy that
+ * is damaged, of another version, or that `isDocument` refuses is dropped.
+ */
+export async function readCopy<T>(
+  name: string,
+  isDocument: (value: unknown) => value is T,
+): Promise<KeptCopy<T> | undefined> {
+  let note: unknown;
+  let document: unknown;
+  try {
+    [note, document] = await platform().kept.get([name, documentKey(name)]);
+  } catch (error) {
+    log(`Kept ${name} could not be read: ${error}`);
+    return undefined;
+  }
+  if (note === undefined && document === undefined) return undefined;
+  if (!isNote(note) || !isDocument(document)) {
+    log(`Kept ${name} is damaged or of another version: dropped`);
+    platform()
+      .kept.delete([name, documentKey(name)])
+      .catch(() => {});
+    return undefined;
+  }
+  onDevice().set(name, note.validators);
+  return { document, validators: note.validators, checkedAt: note.checkedAt };
+}
+
+const note = ({ validators, checkedAt }: Omit<KeptCopy<unknown>, "document">): CopyNote => ({
+  version: copyVersion,
+  validators,
+  checkedAt,
+});
+
+/** Keeps `copy` under `name` in one step: a write that fails leaves the copy kept before. */
+export async function keepCopy<T>(name: string, copy: KeptCopy<T>): Promise<void> {
+  onDevice().delete(name);
+  try {
+    await platform().kept.set([
+      [name, note(copy)],
+      [documentKey(name), copy.document],
+    ]);
+    onDevice().set(name, copy.validators);
+  } catch (error) {
+    log(`Kept ${name} could not be written: ${error}`);
+  }
+}
+
+/**
+ * Notes that the copy kept under `name` was still current at `checkedAt`, if the device holds
+ * the document `copy.validators` name.
+ */
+export async function confirmCopy(
+  name: string,
+  copy: Omit<KeptCopy<unknown>, "document">,
+): Promise<void> {
+  if (!sameValidators(onDevice().get(name), copy.validators)) return;
+  try {
+    await platform().kept.set([[name, note(copy)]]);
+  } catch (error) {
+    log(`Kept ${name} could not be confirmed: ${error}`);
+  }
+}
+
+/** The validators an answer carries (header names in lower case). */
+export function validatorsOf(headers: Readonly<Record<string, string>>): Validators {
+  return { etag: headers.etag, lastModified: headers["last-modified"] };
+}
+
+/** The headers that ask a server for its document only if it is not the one `validators` name. */
+export function conditionalHeaders(validators: Validators | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (validators?.etag) headers["If-None-Match"] = validators.etag;
+  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
+  return headers;
+}
+
+/** Whether `headers` ask conditionally at all. */
+export const isConditional = (headers: Record<string, string>): boolean =>
+  Object.keys(headers).length > 0;

@@ -1,0 +1,39 @@
+import type { LibraryRead } from "./libraryDocument";
+
+/**
+ * A library as it is kept on the device: as read, so a start lists it without reading the
+ * document again, and with the time zone its publication days were worked out in.
+ */
+export interface KeptLibrary extends Omit<LibraryRead, "failure"> {
+  readonly zone: string;
+}
+
+const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+export function keptLibrary({ text, ends, days }: LibraryRead): KeptLibrary {
+  return { text, ends, days, zone: deviceZone() };
+}
+
+/**
+ * Whether `value` is a library this build can list. A copy whose days were worked out in another
+ * zone would show them a day off, so it is refused too.
+ */
+export function isKeptLibrary(value: unknown): value is KeptLibrary {
+  const kept = value as Partial<KeptLibrary> | undefined;
+  if (
+    typeof kept?.text !== "string" ||
+    !(kept.ends instanceof Int32Array) ||
+    !(kept.days instanceof Float64Array) ||
+    kept.zone !== deviceZone() ||
+    kept.ends.length !== kept.days.length * 3
+  ) {
+    return false;
+  }
+  // Every slice of the text must lie in it, one after the other.
+  let at = 0;
+  for (const end of kept.ends) {
+    if (end < at) return false;
+    at = end;
+  }
+  return at <= kept.text.length && kept.days.every(Number.isFinite);
+}
