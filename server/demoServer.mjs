@@ -1,4 +1,5 @@
 // @ts-check
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
@@ -6,6 +7,10 @@ import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+// The app revalidates its kept documents, which makes its requests need a preflight in the browser.
+const ALLOWED_HEADERS = "Content-Type, If-None-Match, If-Modified-Since";
+// Without this a cross-origin page cannot read the validators it is meant to send back.
+const EXPOSED_HEADERS = "ETag, Last-Modified";
 // The app's own pages on this machine, by the names the tests and npm start use.
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 // http(s)://localhost already pass as loopback origins; the iOS shell's custom scheme does not.
@@ -30,6 +35,35 @@ function isAllowedOrigin(origin) {
     LOOPBACK_HOSTS.has(url.hostname) &&
     url.origin === origin
   );
+}
+
+/**
+ * @typedef {{ body: Buffer, etag: string, lastModified: string }} Document
+ */
+
+/** @param {Buffer} body @param {string} lastModified @returns {Document} */
+function withValidators(body, lastModified) {
+  const etag = `"${createHash("sha256").update(body).digest("base64url")}"`;
+  return { body, etag, lastModified };
+}
+
+/** @param {string} tag */
+const opaque = (tag) => tag.trim().replace(/^W\//, "");
+
+/**
+ * Whether the client's copy is still this document: If-None-Match decides when sent (weak
+ * comparison, as for GET), else If-Modified-Since, to the second that HTTP dates carry.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {Document} doc
+ */
+function isUnchanged(headers, doc) {
+  const noneMatch = headers["if-none-match"];
+  if (noneMatch !== undefined) {
+    const tags = noneMatch.split(",").map(opaque);
+    return tags.includes("*") || tags.includes(opaque(doc.etag));
+  }
+  const since = Date.parse(headers["if-modified-since"] ?? "");
+  return since >= Date.parse(doc.lastModified);
 }
 
 /**
@@ -80,7 +114,7 @@ library is empty, as there is no latest video):</p>
 
 /**
  * The demo backend: serves a fixed status document and video library.
- * Both bodies are encoded once, so large generated libraries cost nothing per request.
+ * Both bodies are encoded and hashed once, so large generated libraries cost nothing per request.
  * @param {{ videos?: number, playerPage?: string }} [options] `videos` switches from the sample
  *   library to a generated one of that size; `playerPage`, a build folder, serves its player page
  * @returns {import('node:http').Server}
@@ -88,23 +122,28 @@ library is empty, as there is no latest video):</p>
 export function createDemoServer({ videos, playerPage } = {}) {
   const library = videos === undefined ? sampleLibrary() : generatedLibrary(videos);
   const status = statusDocument(library);
-  /** @type {Map<string, Buffer | undefined>} */
+  // An HTTP date drops the milliseconds, so comparisons with it are to the second.
+  const made = new Date().toUTCString();
+  /** @type {Map<string, Document | undefined>} */
   const documents = new Map([
     // Without a status the path still answers, with nothing: any status but 201 means "none".
-    ["/status", status && Buffer.from(JSON.stringify(status))],
-    ["/youtube-library", Buffer.from(JSON.stringify(library))],
+    ["/status", status && withValidators(Buffer.from(JSON.stringify(status)), made)],
+    ["/youtube-library", withValidators(Buffer.from(JSON.stringify(library)), made)],
   ]);
 
   return createServer((req, res) => {
     const origin = req.headers.origin;
-    if (isAllowedOrigin(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
+    if (isAllowedOrigin(origin)) {
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Access-Control-Expose-Headers", EXPOSED_HEADERS);
+    }
     res.setHeader("Vary", "Origin");
 
     if (req.method === "OPTIONS") {
       res
         .writeHead(204, {
           "Access-Control-Allow-Methods": ALLOWED_METHODS,
-          "Access-Control-Allow-Headers": "Content-Type",
+          "Access-Control-Allow-Headers": ALLOWED_HEADERS,
           "Access-Control-Max-Age": "600",
         })
         .end();
@@ -137,18 +176,28 @@ export function createDemoServer({ videos, playerPage } = {}) {
       sendText(res, 404, "Not found");
       return;
     }
-    const body = documents.get(path);
-    if (body === undefined) {
+    const doc = documents.get(path);
+    if (doc === undefined) {
       res.writeHead(204, { "Cache-Control": "no-store" }).end();
+      return;
+    }
+    // Any cache may keep a document but must ask again before each use.
+    const validators = {
+      ETag: doc.etag,
+      "Last-Modified": doc.lastModified,
+      "Cache-Control": "no-cache",
+    };
+    if (isUnchanged(req.headers, doc)) {
+      res.writeHead(304, validators).end();
       return;
     }
     // The app counts only 201 as success. Node itself drops the body of HEAD responses.
     res
       .writeHead(201, {
+        ...validators,
         "Content-Type": JSON_TYPE,
-        "Content-Length": body.length,
-        "Cache-Control": "no-store",
+        "Content-Length": doc.body.length,
       })
-      .end(body);
+      .end(doc.body);
   });
 }

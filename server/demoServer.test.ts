@@ -86,12 +86,14 @@ afterAll(() => closeServer(server));
 
 describe("documents", () => {
   it.each(["/status", "/youtube-library", "/status?refresh=1", "/youtube-library?page=2"])(
-    "GET %s answers 201 with uncached JSON",
+    "GET %s answers 201 with JSON that caches must revalidate",
     async (path) => {
       const reply = await send(port, "GET", path);
       expect(reply.status).toBe(201);
       expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
-      expect(reply.headers["cache-control"]).toBe("no-store");
+      expect(reply.headers["cache-control"]).toBe("no-cache");
+      expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
+      expect(Date.parse(reply.headers["last-modified"] ?? "")).not.toBeNaN();
       expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
       expect(() => decodeJson(reply.body)).not.toThrow();
     },
@@ -185,6 +187,9 @@ describe("CORS", () => {
     const reply = await send(port, "GET", "/status", { Origin: origin });
     expect(reply.status).toBe(201);
     expect(reply.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+    expect(reply.headers["access-control-expose-headers"]).toBe(
+      allowed ? "ETag, Last-Modified" : undefined,
+    );
     expect(reply.headers.vary).toContain("Origin");
   });
 
@@ -194,15 +199,104 @@ describe("CORS", () => {
     ).toBeUndefined();
   });
 
-  it("answers a preflight with 204 and the allowed methods", async () => {
+  it("answers a preflight with 204, the allowed methods and the conditional headers", async () => {
     const reply = await send(port, "OPTIONS", "/youtube-library", {
-      Origin: "capacitor://localhost",
+      Origin: "http://localhost:5173",
       "Access-Control-Request-Method": "GET",
+      "Access-Control-Request-Headers": "if-none-match,if-modified-since",
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+    expect(reply.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
     expect(reply.headers["access-control-allow-methods"]).toContain("GET");
+    const allowed = (reply.headers["access-control-allow-headers"] ?? "").toLowerCase().split(", ");
+    expect(allowed).toEqual(expect.arrayContaining(["if-none-match", "if-modified-since"]));
+    expect(Number(reply.headers["access-control-max-age"])).toBeGreaterThan(0);
     expect(reply.body.length).toBe(0);
+  });
+});
+
+describe("conditional requests", () => {
+  let etag: string;
+  let lastModified: string;
+  let otherEtag: string;
+
+  beforeAll(async () => {
+    const [library, status] = await Promise.all([
+      send(port, "GET", "/youtube-library"),
+      send(port, "GET", "/status"),
+    ]);
+    etag = library.headers.etag ?? "";
+    lastModified = library.headers["last-modified"] ?? "";
+    otherEtag = status.headers.etag ?? "";
+  });
+
+  const shifted = (date: string, seconds: number) =>
+    new Date(Date.parse(date) + seconds * 1000).toUTCString();
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ["the same ETag", () => ({ "If-None-Match": etag }), 304],
+    ["another ETag", () => ({ "If-None-Match": '"other"' }), 201],
+    ["the other document's ETag", () => ({ "If-None-Match": otherEtag }), 201],
+    ["the ETag made weak", () => ({ "If-None-Match": `W/${etag}` }), 304],
+    ["a list holding the ETag", () => ({ "If-None-Match": `"other", W/"more",${etag}` }), 304],
+    ["a list without it", () => ({ "If-None-Match": `"other", W/"more"` }), 201],
+    ["*", () => ({ "If-None-Match": "*" }), 304],
+    ["the same date", () => ({ "If-Modified-Since": lastModified }), 304],
+    ["a later date", () => ({ "If-Modified-Since": shifted(lastModified, 3600) }), 304],
+    ["a second earlier", () => ({ "If-Modified-Since": shifted(lastModified, -1) }), 201],
+    ["a garbled date", () => ({ "If-Modified-Since": "yesterday-ish" }), 201],
+    [
+      "another ETag with the same date",
+      () => ({ "If-None-Match": '"other"', "If-Modified-Since": lastModified }),
+      201,
+    ],
+    [
+      "the same ETag with an earlier date",
+      () => ({ "If-None-Match": etag, "If-Modified-Since": shifted(lastModified, -3600) }),
+      304,
+    ],
+  ])("a GET with %s answers %i", async (_, headers, status) => {
+    expect((await send(port, "GET", "/youtube-library", headers())).status).toBe(status);
+  });
+
+  it("answers 304 with no body, the validators and the CORS headers", async () => {
+    const origin = "http://127.0.0.1:4173";
+    const reply = await send(port, "GET", "/youtube-library", {
+      Origin: origin,
+      "If-None-Match": etag,
+    });
+    expect({
+      status: reply.status,
+      body: reply.body.length,
+      etag: reply.headers.etag,
+      lastModified: reply.headers["last-modified"],
+      cache: reply.headers["cache-control"],
+      origin: reply.headers["access-control-allow-origin"],
+      exposed: reply.headers["access-control-expose-headers"],
+    }).toEqual({
+      status: 304,
+      body: 0,
+      etag,
+      lastModified,
+      cache: "no-cache",
+      origin,
+      exposed: "ETag, Last-Modified",
+    });
+  });
+
+  it("gives the same content the same strong ETag, and dates it when the server was made", async () => {
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    const again = createDemoServer();
+    const againPort = await listen(again);
+    try {
+      const reply = await send(againPort, "GET", "/youtube-library");
+      expect(reply.headers.etag).toBe(etag);
+      expect(etag).not.toBe(otherEtag);
+      const made = Date.parse(reply.headers["last-modified"] ?? "");
+      expect(made >= before && made <= Date.now()).toBe(true);
+    } finally {
+      await closeServer(again);
+    }
   });
 });
 

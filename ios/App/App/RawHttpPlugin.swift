@@ -5,7 +5,8 @@ import Foundation
 /// and JSON rules to it. A body over "maxBytes" fails with the code BODY_TOO_LARGE; a
 /// "requestId" lets cancel() stop the request. "timeoutMs" is how long the answer may stop
 /// arriving, from the request and from each part after; a slow answer that keeps coming is
-/// never cut.
+/// never cut. "headers" (name to string value) go on the request as given; no local cache
+/// answers it, so a 304 reaches the app.
 @objc(RawHttpPlugin)
 public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate {
     public let identifier = "RawHttpPlugin"
@@ -55,6 +56,13 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate 
             requestId: call.getString("requestId")
         )
         var request = URLRequest(url: url)
+        // A cache would answer the app's conditional requests itself and turn a 304 into its copy.
+        request.cachePolicy = .reloadIgnoringLocalCacheData
+        for (name, value) in call.getObject("headers") ?? [:] {
+            if let value = value as? String {
+                request.setValue(value, forHTTPHeaderField: name)
+            }
+        }
         if let timeoutMs = call.getInt("timeoutMs") {
             // In a URLSession this is an idle limit (the session's timeoutIntervalForRequest for
             // this one task): its clock restarts whenever data arrives.
@@ -82,8 +90,11 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate 
 
     public func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive response: URLResponse,
                            completionHandler: @escaping (URLSession.ResponseDisposition) -> Void) {
-        // expectedContentLength is -1 when the answer gives none.
-        if let download = downloads[dataTask.taskIdentifier], response.expectedContentLength > download.maxBytes {
+        // expectedContentLength is -1 when the answer gives none; a 304 may give the length of
+        // the document it does not send.
+        if let download = downloads[dataTask.taskIdentifier],
+           (response as? HTTPURLResponse)?.statusCode != 304,
+           response.expectedContentLength > download.maxBytes {
             download.tooLarge = (response.expectedContentLength, true)
             completionHandler(.cancel)
             return

@@ -12,6 +12,7 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
+import java.util.Iterator;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
@@ -24,7 +25,8 @@ import java.util.concurrent.Executors;
  * and JSON rules, which CapacitorHttp would pre-empt by parsing JSON bodies itself. A body over
  * "maxBytes" fails with the code BODY_TOO_LARGE; a "requestId" lets cancel() stop the request.
  * "timeoutMs" is how long connecting, and then each wait for more of the answer, may last; a
- * slow answer that keeps coming is never cut.
+ * slow answer that keeps coming is never cut. "headers" (name to string value) go on the request
+ * as given; no HTTP cache of the platform's answers or rewrites it, so a 304 reaches the app.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
@@ -79,6 +81,7 @@ public class RawHttpPlugin extends Plugin {
         long limit = maxBytes != null ? maxBytes : Long.MAX_VALUE;
         String requestId = call.getString("requestId");
         Integer timeoutMs = call.getInt("timeoutMs");
+        JSObject requestHeaders = call.getObject("headers");
         // Plugin calls run one at a time, so a cancel() for this id always finds it here.
         Request request = new Request();
         if (requestId != null) {
@@ -94,6 +97,17 @@ public class RawHttpPlugin extends Plugin {
                     return;
                 }
                 connection = (HttpURLConnection) url.openConnection();
+                // A cache would answer the app's conditional requests itself and turn a 304 into its copy.
+                connection.setUseCaches(false);
+                if (requestHeaders != null) {
+                    for (Iterator<String> names = requestHeaders.keys(); names.hasNext(); ) {
+                        String name = names.next();
+                        Object value = requestHeaders.opt(name);
+                        if (value instanceof String) {
+                            connection.setRequestProperty(name, (String) value);
+                        }
+                    }
+                }
                 if (timeoutMs != null) {
                     // Both are idle limits: the read timeout restarts with every read that brings bytes.
                     connection.setConnectTimeout(timeoutMs);
@@ -102,7 +116,8 @@ public class RawHttpPlugin extends Plugin {
                 request.attach(connection);
                 int status = connection.getResponseCode();
                 long announced = connection.getContentLengthLong();
-                if (announced > limit) {
+                // A 304 may give the length of the document it does not send.
+                if (status != HttpURLConnection.HTTP_NOT_MODIFIED && announced > limit) {
                     throw new BodyTooLargeException(announced, true);
                 }
                 InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
