@@ -136,3 +136,18 @@ export function conditionalHeaders(validators: Validators | undefined): Record<s
 /** Whether `headers` ask conditionally at all. */
 export const isConditional = (headers: Record<string, string>): boolean =>
   Object.keys(headers).length > 0;
+
+/**
+ * Whether `value` is a typed array of `kind`, from whichever realm made it: storage may hand back
+ * arrays that `instanceof` does not recognise (a test's environment does).
+ */
+export const isTypedArray = <K extends keyof TypedArrays>(
+  value: unknown,
+  kind: K,
+): value is TypedArrays[K] => Object.prototype.toString.call(value) === `[object ${kind}]`;
+
+interface TypedArrays {
+  Uint8Array: Uint8Array;
+  Int32Array: Int32Array;
+  Float64Array: Float64Array;
+}

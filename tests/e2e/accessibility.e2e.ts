@@ -31,6 +31,8 @@ const states: ReadonlyArray<{
   },
   {
     state: "Feed, its fetch failed",
+    // The rows as they read without a status stay under the line.
+    accepted: feedRows,
     reach: async (page) => {
       await page.route(serverUrl("/status"), (route) => route.abort("connectionrefused"));
       await page.goto("/");

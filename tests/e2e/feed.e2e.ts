@@ -144,7 +144,7 @@ const failures: Array<{ label: string; answer: (route: Route) => Promise<void> }
 const failedText = "Could not load the feed. Pull down to try again.";
 
 for (const { label, answer } of failures) {
-  test(`with ${label} the Feed says so, a pull brings the rows, and the other pages work`, async ({
+  test(`with ${label} the Feed says so over the rows without a status, a pull brings the status, and the other pages work`, async ({
     page,
   }) => {
     const failed = page.waitForEvent("console", (message) =>
@@ -159,13 +159,23 @@ for (const { label, answer } of failures) {
     await failed;
     await expect(feed(page).getByText(failedText)).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
+    // The fixed links stay within reach.
+    expect((await rowFacts(page)).map((facts) => facts.text)).toEqual([
+      "Offline",
+      "Latest Video",
+      "Follow us and get the latest updates",
+      "Check out our photos",
+      "Watch some of our clips",
+      "Join the community",
+    ]);
 
     await pageButton(page, "Settings").click();
     await expect(page.getByRole("radiogroup")).toHaveCount(2);
     await pageButton(page, "Feed").click();
     await expect(feed(page).getByText(failedText)).toBeVisible();
-    await pullDown(page, feed(page), 300);
-    await expect(rows(page)).toHaveCount(6);
+    await pullDown(page, feed(page).getByRole("list"), 300);
+    await expect(feed(page).getByText(failedText)).toHaveCount(0);
+    await expect(rows(page).first()).not.toContainText("Offline");
     expect(requests).toBe(2);
   });
 }
@@ -228,7 +238,7 @@ test("server texts show as plain text, read as ISO-8859-1 when no charset is nam
   }).toEqual({ texts: [markup, "CafÃ©"], images: 6, hacked: false });
 });
 
-test("pulling the list down fetches again: the spinner until it ends, then the new rows", async ({
+test("pulling the list down fetches again: the rows stay until the new ones come", async ({
   page,
 }) => {
   await page.goto("/");
@@ -240,8 +250,11 @@ test("pulling the list down fetches again: the spinner until it ends, then the n
       JSON.stringify({ stream_status: "Back tomorrow", video_id: "abc", video_title: "New one" }),
     ),
   );
+  const asked = page.waitForRequest(statusUrl);
   await pullDown(page, feed(page), 260);
-  await expect(spinner(page)).toBeVisible();
+  await asked;
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(6);
   release();
   await expect(rows(page)).toHaveCount(6);
   const [twitch, youtube] = await rowFacts(page);

@@ -107,8 +107,11 @@ test.describe("in a desktop window", () => {
   }
 });
 
-for (const { name, url, line, rows, pullArea, count } of pages) {
-  test(`${name}: a failed pull after a good list keeps the list under the line and Try again`, async ({
+// Rows that are only not the newest: a quiet line says since when, not an alert.
+const keptLine = "Last updated a moment ago.";
+
+for (const { name, url, rows, pullArea, count } of pages) {
+  test(`${name}: a failed pull after a good list keeps the list under a quiet line and Try again`, async ({
     page,
   }, testInfo) => {
     await page.goto("/");
@@ -120,7 +123,9 @@ for (const { name, url, line, rows, pullArea, count } of pages) {
 
     await pullDown(page, pullArea(page), 300);
 
-    await expect(region(page, name).getByText(line)).toBeVisible();
+    const line = keptLine;
+    await expect(region(page, name).getByRole("status").getByText(line)).toBeVisible();
+    await expect(region(page, name).getByRole("alert")).toHaveCount(0);
     await expect(tryAgain(page, name)).toBeVisible();
     // The same rows from the top; the list draws only those the shorter area has room for.
     const kept = await rows(page).allTextContents();

@@ -176,6 +176,24 @@ test.describe("offline start and updates", () => {
     );
 
   /** Opens the app and waits until its worker has filled the cache and taken charge. */
+  /** The names the app keeps on the device: a note and a document for each. */
+  const keptNames = (page: Page) =>
+    page.evaluate(async () =>
+      // Opening a database that is not there would make it, without the app's store.
+      (await indexedDB.databases()).every((db) => db.name !== "quorvane")
+        ? []
+        : new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open("quorvane");
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains("kept")) return resolve([]);
+              const keys = db.transaction("kept").objectStore("kept").getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.map(String));
+            };
+          }),
+    );
+
   async function firstVisit(context: BrowserContext) {
     const page = await context.newPage();
     // Keeps the media elements the app plays: its one player is in no document.
@@ -194,12 +212,15 @@ test.describe("offline start and updates", () => {
     return page;
   }
 
-  test("after one visit the app starts with both servers gone: frame, Soundboard, Feed's failure", async ({
+  test("after one visit the app starts with both servers gone: frame, the rows it kept, Soundboard", async ({
     context,
   }) => {
     await servers.startApi();
     await servers.startApp(builds.a);
     const page = await firstVisit(context);
+    const twitchText = await feedRows(page).first().textContent();
+    // Both documents are on the device before the servers go.
+    await expect.poll(() => keptNames(page)).toHaveLength(4);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -239,21 +260,19 @@ test.describe("offline start and updates", () => {
     await page.reload();
     await expect(bottomBar(page)).toBeVisible();
     await expect(page.getByRole("banner").getByRole("img", { name: "Quorvane" })).toBeVisible();
-    // The status was asked of the network, not of a cache.
+    // The status was asked of the network, not of a cache; the rows kept say since when.
     await failed;
-    await expect(
-      page
-        .getByRole("region", { name: "Feed" })
-        .getByText("Could not load the feed. Pull down to try again."),
-    ).toBeVisible();
+    const feed = page.getByRole("region", { name: "Feed" });
+    await expect(feed.getByRole("status")).toHaveText(/^Last updated .* ago\.$/);
+    await expect(feedRows(page).first()).toHaveText(twitchText ?? "");
+    await expect(feed.getByRole("alert")).toHaveCount(0);
 
-    // The Videos page's own chunk, fetched after the first start, comes from the cache too.
+    // The Videos page's own chunk, fetched after the first start, comes from the cache too, and
+    // its rows from the device.
     await bottomBar(page).getByRole("button", { name: "Videos" }).click();
-    await expect(
-      page
-        .getByRole("region", { name: "Videos" })
-        .getByText("Could not load the videos. Pull down to try again."),
-    ).toBeVisible();
+    const videos = page.getByRole("region", { name: "Videos" });
+    await expect(videos.getByRole("status").getByText(/^Last updated/)).toBeVisible();
+    await expect(videos.locator(".video-row").first()).toBeVisible();
 
     await bottomBar(page).getByRole("button", { name: "Soundboard" }).click();
     const board = page.getByRole("region", { name: "Soundboard" });

@@ -4,6 +4,7 @@ import {
   conditionalHeaders,
   confirmCopy,
   isConditional,
+  isTypedArray,
   type KeptCopy,
   keepCopy,
   readCopy,
@@ -162,7 +163,7 @@ function isKeptAnswer(value: unknown): value is KeptAnswer {
   return (
     Number.isInteger(answer?.status) &&
     typeof answer?.contentType === "string" &&
-    answer?.body instanceof Uint8Array
+    isTypedArray(answer?.body, "Uint8Array")
   );
 }
 
@@ -186,7 +187,7 @@ async function showKept(address: string): Promise<void> {
   const kept = await readCopy(address, isKeptAnswer);
   if (!kept || feedValues.source) return;
   try {
-    storeAnswer(kept.document, { address, ...kept });
+    storeAnswer(kept.document, { address, validators: kept.validators, checkedAt: kept.checkedAt });
   } catch (error) {
     // A copy this build no longer reads; the server's answer decides.
     platform().debugLog.log(`Kept status not shown: ${error}`);

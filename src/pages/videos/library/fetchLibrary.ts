@@ -70,10 +70,11 @@ async function loadLibrary(
     if (library.source) void confirmCopy(address, library.source);
     return library.videos;
   }
-  if (!(await fill(library, ticket, read))) return library.supersededBy(ticket) ?? library.videos;
-  if (read.failure) throw failureError(read.failure);
   const source: LibrarySource = { address, validators, checkedAt: Date.now() };
-  library.complete(source);
+  if (!(await fill(library, ticket, read, read.failure ? undefined : source))) {
+    return library.supersededBy(ticket) ?? library.videos;
+  }
+  if (read.failure) throw failureError(read.failure);
   void keepCopy(address, { document: keptLibrary(read), validators, checkedAt: source.checkedAt });
   return library.videos;
 }
@@ -106,17 +107,24 @@ const emptyRead: LibraryRead = { text: "", ends: new Int32Array(), days: new Flo
 async function showKept(library: VideoLibrary, ticket: FetchTicket, address: string) {
   const kept = await readCopy<KeptLibrary>(address, isKeptLibrary);
   if (!kept || library.supersededBy(ticket)) return;
-  if (await fill(library, ticket, kept.document)) {
-    library.complete({ address, validators: kept.validators, checkedAt: kept.checkedAt });
-  }
+  const { validators, checkedAt } = kept;
+  await fill(library, ticket, kept.document, { address, validators, checkedAt });
 }
 
-/** Puts the videos of `read` in the library in one step; false when superseded meanwhile. */
-async function fill(library: VideoLibrary, ticket: FetchTicket, read: LibraryRead) {
+/**
+ * Puts the videos of `read`, a whole document from `source` or, without one, a document that
+ * failed partway, in the library in one step; false when superseded meanwhile.
+ */
+async function fill(
+  library: VideoLibrary,
+  ticket: FetchTicket,
+  read: LibraryRead,
+  source: LibrarySource | undefined,
+) {
   // The videos are made in slices, so the page keeps drawing, and added in one step.
   const made = await inSlices(madeVideos(read), () => !library.supersededBy(ticket));
   if (!made) return false;
-  library.replace(made.value);
+  library.replace(made.value, source);
   return true;
 }
 

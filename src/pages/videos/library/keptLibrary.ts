@@ -1,3 +1,4 @@
+import { isTypedArray } from "../../../keptCopy";
 import type { LibraryRead } from "./libraryDocument";
 
 /**
@@ -21,9 +22,10 @@ export function keptLibrary({ text, ends, days }: LibraryRead): KeptLibrary {
 export function isKeptLibrary(value: unknown): value is KeptLibrary {
   const kept = value as Partial<KeptLibrary> | undefined;
   if (
-    typeof kept?.text !== "string" ||
-    !(kept.ends instanceof Int32Array) ||
-    !(kept.days instanceof Float64Array) ||
+    !kept ||
+    typeof kept.text !== "string" ||
+    !isTypedArray(kept.ends, "Int32Array") ||
+    !isTypedArray(kept.days, "Float64Array") ||
     kept.zone !== deviceZone() ||
     kept.ends.length !== kept.days.length * 3
   ) {

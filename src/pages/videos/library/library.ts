@@ -114,30 +114,30 @@ export class VideoLibrary extends Observable {
   }
 
   /**
-   * Empties the library and fills it with the videos a document brought, in one step. The rows
-   * listed before are kept in view in case the document then turns out to fail.
+   * Empties the library and fills it with the videos a document brought, all in one step, so the
+   * page draws the new list in place of the old one. Given the `source` of a whole document, the
+   * whole library is listed, or what the search that stands finds in it. Without one (a document
+   * that failed partway), the list stays as it was and the rows listed before are kept in view.
    */
-  replace(found: readonly Video[]): void {
-    if (this.#source) {
-      this.#kept = this.#results === this.#videos ? this.#videos.slice() : this.#results;
-    }
-    this.#source = undefined;
+  replace(found: readonly Video[], source?: LibrarySource): void {
+    const keep = this.#source !== undefined && source === undefined;
+    this.#kept = !keep
+      ? undefined
+      : this.#results === this.#videos
+        ? this.#videos.slice()
+        : this.#results;
+    this.#source = source;
     this.#videos.length = 0;
     // One by one: spreading a list of over about 120,000 overflows the engine's stack.
     for (const video of found) this.#videos.push(video);
-    this.#libraryChanged();
-  }
-
-  /**
-   * Ends a fetch that read its whole document, from `source`: the whole library is listed, or
-   * what the search that stands finds in it.
-   */
-  complete(source: LibrarySource): void {
-    this.#source = source;
-    this.#checkedAt = source.checkedAt;
-    this.#kept = undefined;
-    if (this.#search) this.search(this.#search.text, this.#search.sort);
-    else this.showWholeLibrary();
+    this.#changes++;
+    if (source) {
+      this.#checkedAt = source.checkedAt;
+      this.#results = this.#search
+        ? this.#found(searchWords(this.#search.text), this.#search.sort)
+        : this.#videos;
+    }
+    this.notify();
   }
 
   /** The document the library holds was still the server's current one at `checkedAt`. */

@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { expect, holdRequests, openVideos, serverUrl, test, videosPage } from "./fixtures";
+
+const libraryUrl = serverUrl("/youtube-library");
+const statusUrl = serverUrl("/status");
+
+/** What a return to the app does in a browser: the page becomes visible again. */
+const comeBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+
+test("a return with a slow server keeps the rows, their scroll and the focus until the library has come", async ({
+  page,
+}) => {
+  await openVideos(page);
+  const list = videosPage(page).locator(".videos-list-area .pull-to-refresh-scroller");
+  const rows = videosPage(page).locator(".video-row");
+  await rows.nth(3).focus();
+  await page.keyboard.press("ArrowDown");
+  const focused = await page.evaluate(() => document.activeElement?.textContent);
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+
+  // The library is sent again in full (no validators), so the whole list is replaced.
+  let answered = 0;
+  const release = await holdRequests(page, libraryUrl, async (route) => {
+    const headers = { ...route.request().headers() };
+    delete headers["if-none-match"];
+    delete headers["if-modified-since"];
+    await route.continue({ headers });
+    answered++;
+  });
+  const asked = page.waitForRequest(libraryUrl);
+  const statusAsked = page.waitForRequest(statusUrl);
+  await comeBack(page);
+  await Promise.all([asked, statusAsked]);
+  const whileAsking = {
+    spinner: await videosPage(page).getByRole("progressbar").count(),
+    rows: (await rows.count()) > 0,
+  };
+  release();
+  await expect.poll(() => answered).toBe(1);
+  await page.waitForLoadState("networkidle");
+  expect({
+    whileAsking,
+    focused: await page.evaluate(() => document.activeElement?.textContent),
+    scrolled: await list.evaluate((element) => element.scrollTop),
+  }).toEqual({ whileAsking: { spinner: 0, rows: true }, focused, scrolled });
+});
+
+test("a return when nothing changed asks with the validators and moves no document", async ({
+  page,
+}) => {
+  await openVideos(page);
+  // Both documents have come, and with them their validators.
+  await page.waitForLoadState("networkidle");
+  const answers: Array<{ path: string; status: number; sent: string | undefined }> = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.href !== libraryUrl && url.href !== statusUrl) return;
+    if (response.request().method() !== "GET") return;
+    answers.push({
+      path: url.pathname,
+      status: response.status(),
+      sent: response.request().headers()["if-none-match"],
+    });
+  });
+  await comeBack(page);
+  await expect.poll(() => answers.length).toBe(2);
+  expect(answers.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+    { path: "/status", status: 304, sent: expect.stringMatching(/^".+"$/) },
+    { path: "/youtube-library", status: 304, sent: expect.stringMatching(/^".+"$/) },
+  ]);
+  await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
+});
