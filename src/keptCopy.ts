@@ -1,5 +1,6 @@
 import { platform } from "./platform";
 import type { KeptValues } from "./platform/kept";
+import { yieldToPage } from "./slices";
 
 /** What a server said identifies the document it sent, for asking later whether it changed. */
 export interface Validators {
@@ -92,9 +93,13 @@ const note = ({ validators, checkedAt }: Omit<KeptCopy<unknown>, "document">): C
 
 /** Keeps `copy` under `name` in one step: a write that fails leaves the copy kept before. */
 export async function keepCopy<T>(name: string, copy: KeptCopy<T>): Promise<void> {
+  const { kept } = platform();
   onDevice().delete(name);
+  // Storage copies the document on the page's thread, a frame or more for a large library:
+  // in a task of its own, so the drawing of what just arrived does not wait for it.
+  await yieldToPage();
   try {
-    await platform().kept.set([
+    await kept.set([
       [name, note(copy)],
       [documentKey(name), copy.document],
     ]);

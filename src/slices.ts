@@ -20,7 +20,7 @@ const sliceMs = 8;
  * Lets the page run its waiting tasks, then goes on. A message comes back as a task of its own
  * at once, where a timer chained from timers waits 4 ms.
  */
-function yieldToPage(): Promise<void> {
+export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

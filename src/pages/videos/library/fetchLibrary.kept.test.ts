@@ -102,6 +102,8 @@ describe("the library kept on the device", () => {
     const whileAsking = { listed: videos.length, sent: fake.http.headersSent };
     release(answer(library));
     await fetched;
+    // The copy is written in a task of its own.
+    await flush();
     expect({ whileAsking, left: [...fake.kept.held.keys()].length }).toEqual({
       whileAsking: { listed: 0, sent: [{}] },
       // Only the copy of the library that came.

@@ -75,11 +75,7 @@ async function loadLibrary(
     return library.supersededBy(ticket) ?? library.videos;
   }
   if (read.failure) throw failureError(read.failure);
-  // In a task of its own: storage copies the whole library on the page's thread, a frame or more
-  // at 100,000 videos, which the drawing of the new list should not wait for.
-  setTimeout(() => {
-    void keepCopy(address, { document: keptLibrary(read), validators, checkedAt: source.checkedAt });
-  });
+  void keepCopy(address, { document: keptLibrary(read), validators, checkedAt: source.checkedAt });
   return library.videos;
 }
 
