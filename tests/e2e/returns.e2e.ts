@@ -14,10 +14,11 @@ test("a return with a slow server keeps the rows, their scroll and the focus unt
   await openVideos(page);
   const list = videosPage(page).locator(".videos-list-area .pull-to-refresh-scroller");
   const rows = videosPage(page).locator(".video-row");
-  await rows.nth(3).focus();
-  await page.keyboard.press("ArrowDown");
+  await rows.first().focus();
+  await page.keyboard.press("End");
   const focused = await page.evaluate(() => document.activeElement?.textContent);
   const scrolled = await list.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
 
   // The library is sent again in full (no validators), so the whole list is replaced.
   let answered = 0;
