@@ -249,6 +249,8 @@ function keptStartFigures(starts) {
   const { rounds, frameMs } = starts;
   const over = (figure) => stats(rounds.map(figure));
   // The goal: the first video row within one frame of what the same bar's tap costs anyway.
+  // When the library's answer ended, from the tap: whether the rows waited for it.
+  const answered = (name) => over((round) => round[name].libraryAnswered - round[name].tapAt);
   const againstGoal = (name) =>
     medianRatio(rounds.map((round) => round[name].toRow / (round.soundboard + frameMs)));
   return {
@@ -256,7 +258,9 @@ function keptStartFigures(starts) {
     keptVideos: starts.keptVideos,
     frameMs,
     firstStart: over((round) => round.firstStart.toRow),
-    firstStartLibrary: over((round) => round.firstStart.libraryAnswered - round.firstStart.tapAt),
+    firstStartLibrary: answered("firstStart"),
+    atRowsLibrary: answered("atRows"),
+    quietLibrary: answered("quiet"),
     atRows: over((round) => round.atRows.toRow),
     quiet: over((round) => round.quiet.toRow),
     atRowsWork: over((round) => round.atRows.work),
@@ -667,7 +671,9 @@ export function rememberLines(remember) {
     `    (the library's answer ended ${ms(starts.firstStartLibrary)} after the tap)`,
     `  second start, CPU 4x, ${videosText(starts.keptVideos)} kept:`,
     `    tap as the Feed's rows show  ${ms(starts.atRows)}, main-thread work until quiet ${ms(starts.atRowsWork)}`,
+    `      (the library's answer ended ${ms(starts.atRowsLibrary)} after the tap)`,
     `    tap once quiet               ${ms(starts.quiet)}, main-thread work until quiet ${ms(starts.quietWork)}`,
+    `      (the library's answer ended ${ms(starts.quietLibrary)} after the tap)`,
     `    the tap's own work: on Soundboard once quiet ${ms(starts.soundboard)}; on a blank page ${ms(starts.blankTap)}; one frame ${starts.frameMs.toFixed(1)} ms`,
     `    against Soundboard + one frame: at the rows ${withInterval(starts.atRowsGoal)}, once quiet ${withInterval(starts.quietGoal)}`,
     `  second start without a network, mobile preset, Feed rows: app ${ms(starts.offline.app)}, offline floor page ${ms(starts.offline.floor)}, ${withInterval(starts.offline.ratio)}`,
