@@ -78,7 +78,7 @@ export async function openMarked(context, page, url, { preset = presets.mobile }
 }
 
 /** The page's paint entries and marks, once it has marked what is waited for. */
-export function paintTimes(page) {
+function paintTimes(page) {
   return page.evaluate(() => {
     const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
     return {
