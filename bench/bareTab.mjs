@@ -12,6 +12,8 @@ import { join } from "node:path";
 import WebSocket from "ws";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { phoneProfile } from "../scripts/phoneProfile.mjs";
+import { loopbackOnly } from "./browser.mjs";
+import { answerPaused, interceptPatterns } from "./intercept.mjs";
 
 /** One DevTools connection: `send` answers with the command's result, events go to `on`. */
 function devtoolsSocket(address) {
@@ -61,21 +63,9 @@ async function openTab(devtools, { redirect = {}, picture, initScripts = [] }) {
   const { sessionId } = await devtools.send("Target.attachToTarget", { targetId, flatten: true });
   const send = (method, params) => devtools.send(method, params, sessionId);
   const intercept = ({ method, params, sessionId: from }) => {
-    if (method !== "Fetch.requestPaused" || from !== sessionId) return;
-    const { requestId, request, resourceType } = params;
-    if (redirect[request.url])
-      send("Fetch.continueRequest", { requestId, url: redirect[request.url] });
-    else if (resourceType === "Image" && picture)
-      send("Fetch.fulfillRequest", {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [
-          { name: "Content-Type", value: "image/jpeg" },
-          { name: "Cache-Control", value: "public, max-age=7200" },
-        ],
-        body: picture.toString("base64"),
-      });
-    else send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    if (method === "Fetch.requestPaused" && from === sessionId) {
+      answerPaused(send, params, { redirect, picture });
+    }
   };
   devtools.on(intercept);
   const { viewport, deviceScaleFactor, locale } = phoneProfile;
@@ -90,9 +80,7 @@ async function openTab(devtools, { redirect = {}, picture, initScripts = [] }) {
   });
   await send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
   await send("Emulation.setLocaleOverride", { locale });
-  await send("Fetch.enable", {
-    patterns: [...Object.keys(redirect), "https://*"].map((urlPattern) => ({ urlPattern })),
-  });
+  await send("Fetch.enable", { patterns: interceptPatterns({ redirect }) });
   await send("Performance.enable");
   await send("Page.enable");
   await send("Runtime.enable");
@@ -169,8 +157,7 @@ export async function launchBareChromium() {
       "--no-default-browser-check",
       "--remote-debugging-address=127.0.0.1",
       "--remote-debugging-port=0",
-      // Nothing but loopback resolves: what Fetch does not answer cannot leave the machine.
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+      loopbackOnly,
       `--user-data-dir=${profile}`,
       "about:blank",
     ],

@@ -2,9 +2,13 @@
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { phoneProfile } from "../scripts/phoneProfile.mjs";
+import { answerPaused, interceptPatterns } from "./intercept.mjs";
+
+// Nothing but loopback resolves: what no route or interception answers cannot leave the machine.
+export const loopbackOnly = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
 
 export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium() });
+  return chromium.launch({ executablePath: findChromium(), args: [loopbackOnly] });
 }
 
 /**
@@ -66,6 +70,71 @@ export async function newPhonePage(browser) {
   await context.route((url) => url.hostname !== "127.0.0.1", routeOutside);
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * A phone that keeps what its pages store and its service worker from one start to the next:
+ * each `newPage` in it is a later start. Its pages have no Playwright route, which would answer
+ * every CORS preflight itself; `newPage(rules)` answers requests as `answerPaused` says.
+ */
+export async function keepingPhone(browser) {
+  const context = await browser.newContext({ ...phoneProfile, serviceWorkers: "allow" });
+  return {
+    context,
+    async newPage(rules = {}) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const send = (method, params) => cdp.send(method, params).catch(() => {});
+      cdp.on("Fetch.requestPaused", (params) => answerPaused(send, params, rules));
+      await cdp.send("Fetch.enable", { patterns: interceptPatterns(rules) });
+      return { page, cdp };
+    },
+  };
+}
+
+// Runs in the page: whether store `store` of IndexedDB database `name` holds every key of
+// `keys`. It opens only a database that is there: opening one would make it, without its store.
+async function holdsKeys({ name, store, keys }) {
+  if (!(await indexedDB.databases()).some((database) => database.name === name)) return false;
+  const database = await new Promise((resolve, reject) => {
+    const opening = indexedDB.open(name);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    if (!database.objectStoreNames.contains(store)) return false;
+    const held = await new Promise((resolve, reject) => {
+      const reading = database.transaction(store).objectStore(store).getAllKeys();
+      reading.onsuccess = () => resolve(reading.result);
+      reading.onerror = () => reject(reading.error);
+    });
+    return keys.every((key) => held.includes(key));
+  } finally {
+    database.close();
+  }
+}
+
+/** Waits until the page has kept `keys` in `store` of database `name`. */
+export async function waitKept(page, name, store, keys) {
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate(holdsKeys, { name, store, keys }))) {
+    if (Date.now() > until) throw new Error(`${keys.join(", ")} not kept in ${name}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * Waits until the app has kept the documents of `paths` (each under its address) and its
+ * service worker holds its files, so that the next start needs neither the server nor the host.
+ */
+export async function appKept(page, apiUrl, paths) {
+  await waitKept(
+    page,
+    "quorvane",
+    "kept",
+    paths.map((path) => `${apiUrl}${path}`),
+  );
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 }
 
 export const videoRows = 'section[aria-label="Videos"] .video-row';

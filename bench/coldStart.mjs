@@ -20,23 +20,28 @@ export const presets = {
 // the end of the frame that first paints a Feed row (the app's, or the floor page's), through a
 // binding. Waiting with Playwright's own means would run its injected script, 50 ms and more of
 // main-thread work at this CPU speed, in the middle of the load it measures. A rAF callback runs
-// before its frame is painted; a task it posts runs after.
+// before its frame is painted; a task it posts runs after. `window.markPainted` marks other
+// elements the same way, under their own names in `window.painted`.
 function markLoad() {
   new PerformanceObserver((entries) => {
     if (entries.getEntriesByName("first-contentful-paint").length > 0) {
       window.coldLoadMark("contentful");
     }
   }).observe({ type: "paint", buffered: true });
-  const check = () => {
-    const row = document.querySelector('section[aria-label="Feed"] li');
-    if (row && row.getBoundingClientRect().height > 0) {
-      setTimeout(() => {
-        window.feedRowsPainted = performance.now();
-        window.coldLoadMark("rows");
-      });
-    } else requestAnimationFrame(check);
+  window.painted = {};
+  window.markPainted = (selector, name) => {
+    const check = () => {
+      const element = document.querySelector(selector);
+      if (element && element.getBoundingClientRect().height > 0) {
+        setTimeout(() => {
+          window.painted[name] = performance.now();
+          window.coldLoadMark(name);
+        });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  window.markPainted('section[aria-label="Feed"] li', "rows");
 }
 
 // A status that is one word of 100,000 letters: laying it out must not hold the rows back.
@@ -47,35 +52,65 @@ const longStatus = "A".repeat(100_000);
 const longTextLimit = 15_000;
 
 /**
- * One cold load of `url` until the page has marked `mark` ("rows" or "contentful") and its first
- * contentful paint, on the phone `preset` (the mobile one unless said). With `cutOffAfter` (ms),
- * a page that has not marked by then counts as that late; any other fails after a minute.
+ * Opens `url` in `page` on the phone `preset`, with its marks noted from its first script;
+ * `marked(name)` is the promise of the page's mark `name`, and `cdp` the page's session.
  */
-async function coldLoad(
-  browser,
-  url,
-  mark,
-  { prepare, cutOffAfter, preset = presets.mobile } = {},
-) {
-  const limit = cutOffAfter ?? 60_000;
-  const { context, page } = await newPhonePage(browser);
-  await prepare?.(page);
-  // The paint entries are read too, so the first contentful paint is waited for as well.
-  const awaited = new Set([mark, "contentful"]);
-  let marked;
-  const reached = new Promise((resolve) => {
-    marked = resolve;
-  });
-  await page.exposeBinding("coldLoadMark", (_source, name) => {
-    awaited.delete(name);
-    if (awaited.size === 0) marked(true);
-  });
+export async function openMarked(context, page, url, { preset = presets.mobile } = {}) {
+  const marks = new Map();
+  const mark = (name) => {
+    if (!marks.has(name)) {
+      const entry = {};
+      entry.promise = new Promise((resolve) => {
+        entry.resolve = resolve;
+      });
+      marks.set(name, entry);
+    }
+    return marks.get(name);
+  };
+  await page.exposeBinding("coldLoadMark", (_source, name) => mark(name).resolve());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: preset.cpu });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...preset.network });
   await page.addInitScript(markLoad);
   await page.goto(url, { waitUntil: "commit" });
+  return { cdp, marked: (name) => mark(name).promise };
+}
+
+/** The page's paint entries and marks, once it has marked what is waited for. */
+function paintTimes(page) {
+  return page.evaluate(() => {
+    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+    return {
+      firstPaint: paint("first-paint"),
+      firstContentfulPaint: paint("first-contentful-paint"),
+      feedRows: window.painted.rows,
+    };
+  });
+}
+
+/**
+ * One load of `url` until the page has marked `mark` ("rows" or "contentful") and its first
+ * contentful paint, on the phone `preset` (the mobile one unless said): a cold one in a fresh
+ * context, or a later start in `phone` (from `keepingPhone`) with its `rules`. With
+ * `cutOffAfter` (ms), a page that has not marked by then counts as that late; any other fails
+ * after a minute.
+ */
+export async function coldLoad(
+  browser,
+  url,
+  mark,
+  { prepare, cutOffAfter, preset = presets.mobile, phone, rules } = {},
+) {
+  const limit = cutOffAfter ?? 60_000;
+  const { context, page } = phone
+    ? { context: phone.context, page: (await phone.newPage(rules)).page }
+    : await newPhonePage(browser);
+  const done = () => (phone ? page.close() : context.close());
+  await prepare?.(page);
+  const { marked } = await openMarked(context, page, url, { preset });
+  // The paint entries are read too, so the first contentful paint is waited for as well.
+  const reached = Promise.all([marked(mark), marked("contentful")]).then(() => true);
   let timer;
   const late = new Promise((resolve) => {
     timer = setTimeout(() => resolve(false), limit);
@@ -84,19 +119,12 @@ async function coldLoad(
   clearTimeout(timer);
   if (!inTime) {
     // The page is still in its long task, which would hold up any evaluation too.
-    await context.close();
+    await done();
     if (cutOffAfter) return { feedRows: cutOffAfter, cutOff: true };
     throw new Error(`${url} did not show within ${limit} ms`);
   }
-  const times = await page.evaluate(() => {
-    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
-    return {
-      firstPaint: paint("first-paint"),
-      firstContentfulPaint: paint("first-contentful-paint"),
-      feedRows: window.feedRowsPainted,
-    };
-  });
-  await context.close();
+  const times = await paintTimes(page);
+  await done();
   return times;
 }
 

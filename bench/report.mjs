@@ -202,6 +202,140 @@ export function searchBudgets(search) {
   return budgets;
 }
 
+const returnsLimit = 1.1;
+const offlineLimit = 1.1;
+const returnBytesLimit = 1 * kB;
+
+/** The elements or listeners of `end` that outnumber those of `start`, most grown first. */
+const grown = (start, end) =>
+  Object.entries(end)
+    .map(([name, count]) => ({ name, more: count - (start[name] ?? 0) }))
+    .filter((entry) => entry.more > 0)
+    .toSorted((a, b) => b.more - a.more);
+
+/** One page's counts over its returns, and what grew between the first and the last. */
+function returnsOnPage({ counts, start, end }, settled) {
+  const after = (returns) => counts.find((count) => count.returns === returns);
+  return {
+    counts,
+    start: counts[0],
+    settled: after(settled),
+    end: counts.at(-1),
+    nodesInDocument: { start: start.nodesInDocument, end: end.nodesInDocument },
+    elementsGrown: grown(start.elements, end.elements),
+    listenersGrown: grown(start.listeners, end.listeners),
+  };
+}
+
+// Chromium's encoded length counts a response's head as well, but is 0 for a preflight.
+const receivedBytes = (request) => Math.max(request.received ?? 0, request.receivedHead ?? 0);
+
+/** The bytes one return moved, per request and in all. */
+function returnBytesFigures(requests) {
+  const each = requests.map((request) => ({
+    what: `${request.method} ${new URL(request.url).pathname} ${request.status ?? request.failed}`,
+    received: receivedBytes(request),
+    sent: request.sent,
+  }));
+  return {
+    requests: each,
+    received: total(each.map((request) => request.received)),
+    sent: total(each.map((request) => request.sent)),
+  };
+}
+
+/** The kept starts' figures: medians over the rounds, and the per-round ratios. */
+function keptStartFigures(starts) {
+  const { rounds, frameMs } = starts;
+  const over = (figure) => stats(rounds.map(figure));
+  // The goal: the first video row within one frame of what the same bar's tap costs anyway.
+  // When the library's answer ended, from the tap: whether the rows waited for it.
+  const answered = (name) => over((round) => round[name].libraryAnswered - round[name].tapAt);
+  const againstGoal = (name) =>
+    medianRatio(rounds.map((round) => round[name].toRow / (round.soundboard + frameMs)));
+  return {
+    firstStartVideos: starts.firstStartVideos,
+    keptVideos: starts.keptVideos,
+    frameMs,
+    firstStart: over((round) => round.firstStart.toRow),
+    firstStartLibrary: answered("firstStart"),
+    atRowsLibrary: answered("atRows"),
+    quietLibrary: answered("quiet"),
+    atRows: over((round) => round.atRows.toRow),
+    quiet: over((round) => round.quiet.toRow),
+    atRowsWork: over((round) => round.atRows.work),
+    quietWork: over((round) => round.quiet.work),
+    soundboard: over((round) => round.soundboard),
+    blankTap: over((round) => round.blankTap),
+    atRowsGoal: againstGoal("atRows"),
+    quietGoal: againstGoal("quiet"),
+    offline: {
+      app: over((round) => round.offline.app.feedRows),
+      floor: over((round) => round.offline.floor.feedRows),
+      ratio: medianRatio(
+        rounds.map((round) => round.offline.app.feedRows / round.offline.floor.feedRows),
+      ),
+    },
+    kept: rounds[0].kept,
+    library: starts.library,
+    rounds: rounds.length,
+  };
+}
+
+/** The figures of an app that keeps its documents: returns, kept starts and kept sizes. */
+export function rememberFigures({ returns, starts }) {
+  return {
+    videos: returns.videos,
+    returns: returns.returns,
+    settled: returns.settled,
+    feed: returnsOnPage(returns.feed, returns.settled),
+    videosPage: returnsOnPage(returns.videosPage, returns.settled),
+    bytes: returnBytesFigures(returns.bytes),
+    starts: keptStartFigures(starts),
+  };
+}
+
+/** The budgets of an app that keeps its documents. */
+export function rememberBudgets(remember) {
+  const { starts, bytes } = remember;
+  const flat = (label, page) => {
+    const ratioOf = (name) => page.end[name] / page.settled[name];
+    const text = (name) =>
+      `${name} ${page.start[name]}, ${page.settled[name]} → ${page.end[name]} (${budgetRatio(ratioOf(name))})`;
+    return budget(
+      `DOM nodes and JS event listeners on the ${label} after ${remember.returns} returns within ${returnsLimit.toFixed(2)}x of those after ${remember.settled}, ${videosText(remember.videos)}`,
+      `${text("nodes")}; ${text("listeners")}`,
+      `${returnsLimit.toFixed(2)}x`,
+      ratioOf("nodes") <= returnsLimit && ratioOf("listeners") <= returnsLimit,
+    );
+  };
+  const goal = (name, when) =>
+    ratioBudget(
+      `first video row after a tap on Videos ${when}, second start, ${videosText(starts.keptVideos)} kept, CPU 4x, within one frame of the tap on Soundboard`,
+      starts[`${name}Goal`],
+      1,
+      `medians ${starts[name].median.toFixed(0)} / (${starts.soundboard.median.toFixed(0)} + ${starts.frameMs.toFixed(1)}) ms, ${starts.rounds} rounds`,
+    );
+  return [
+    flat("Feed", remember.feed),
+    flat("Videos page", remember.videosPage),
+    goal("atRows", "as soon as the Feed shows"),
+    goal("quiet", "once quiet"),
+    ratioBudget(
+      `Feed rows, second start without a network, mobile preset, within ${offlineLimit.toFixed(2)}x of the offline floor page's`,
+      starts.offline.ratio,
+      offlineLimit,
+      `medians ${starts.offline.app.median.toFixed(0)} / ${starts.offline.floor.median.toFixed(0)} ms, ${starts.rounds} rounds`,
+    ),
+    budget(
+      "bytes received by a return when nothing changed, at most 1 kB",
+      `${bytes.received} bytes received, ${bytes.sent} sent, ${bytes.requests.length} requests`,
+      `${returnBytesLimit} bytes`,
+      bytes.received <= returnBytesLimit,
+    ),
+  ];
+}
+
 /** The figures, their ratios to the baselines, and whether each budget holds. */
 export function summarise(raw) {
   const coldStart = coldStartFigures(raw.coldStart);
@@ -225,6 +359,7 @@ export function summarise(raw) {
     fetchOnly: longTaskFigures(raw.longTasks.fetchOnly),
   };
   const { heap, dom } = raw;
+  const remember = rememberFigures(raw.remember);
   const firstLoad = size.app.jsGzip + size.app.cssGzip;
   const namedSum = (files) => files.reduce((total, file) => total + file.gzip, 0);
   const named = namedSum(size.named.app);
@@ -280,8 +415,9 @@ export function summarise(raw) {
       "100 MB",
       heap.large.used < 100 * MB,
     ),
+    ...rememberBudgets(remember),
   );
-  return { ...raw.meta, coldStart, size, longTasks, search, dom, heap, budgets };
+  return { ...raw.meta, coldStart, size, longTasks, search, dom, heap, remember, budgets };
 }
 
 const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})`;
@@ -493,6 +629,68 @@ export function searchLines(search) {
   return lines;
 }
 
+/** The tables of an app that keeps its documents. */
+export function rememberLines(remember) {
+  const { starts, bytes } = remember;
+  const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
+  const lines = [
+    "",
+    `Returns: ${remember.returns} returns to the foreground (visibilitychange while visible), each`,
+    `until its requests are answered and the page is quiet, ${videosText(remember.videos)}; Chromium's`,
+    "Nodes and JSEventListeners (Performance.getMetrics) after a full GC, after so many returns",
+  ];
+  for (const [label, page] of [
+    ["Feed", remember.feed],
+    ["Videos page", remember.videosPage],
+  ]) {
+    const list = (name) => page.counts.map((count) => `${count.returns}: ${count[name]}`);
+    const top = (entries) =>
+      entries.length === 0
+        ? "none"
+        : entries
+            .slice(0, 8)
+            .map((entry) => `${entry.name} +${entry.more}`)
+            .join(", ");
+    lines.push(
+      `  ${label}: nodes ${list("nodes").join(", ")}`,
+      `  ${" ".repeat(label.length)}  listeners ${list("listeners").join(", ")}`,
+      `    nodes in the document ${page.nodesInDocument.start} → ${page.nodesInDocument.end}; elements grown: ${top(page.elementsGrown)}; listeners on the window and the document's nodes grown: ${top(page.listenersGrown)}`,
+    );
+  }
+  lines.push(
+    "",
+    "One return when nothing changed, after a second start has settled (sample library):",
+    "received = Chromium's encoded length (the head included) or the response head, sent = request head",
+    ...bytes.requests.map(
+      (request) => `  ${pad(request.what, 32)}received ${request.received}, sent ${request.sent}`,
+    ),
+    `  in all: received ${bytes.received} bytes, sent ${bytes.sent} bytes`,
+    "",
+    `Kept starts: ${starts.rounds} rounds; a finger's tap on Videos until the frame that paints the first video row`,
+    `  first start, mobile preset, ${videosText(starts.firstStartVideos)}, tap as the Feed's rows show: ${ms(starts.firstStart)}`,
+    `    (the library's answer ended ${ms(starts.firstStartLibrary)} after the tap)`,
+    `  second start, CPU 4x, ${videosText(starts.keptVideos)} kept:`,
+    `    tap as the Feed's rows show  ${ms(starts.atRows)}, main-thread work until quiet ${ms(starts.atRowsWork)}`,
+    `      (the library's answer ended ${ms(starts.atRowsLibrary)} after the tap)`,
+    `    tap once quiet               ${ms(starts.quiet)}, main-thread work until quiet ${ms(starts.quietWork)}`,
+    `      (the library's answer ended ${ms(starts.quietLibrary)} after the tap)`,
+    `    the tap's own work: on Soundboard once quiet ${ms(starts.soundboard)}; on a blank page ${ms(starts.blankTap)}; one frame ${starts.frameMs.toFixed(1)} ms`,
+    `    against Soundboard + one frame: at the rows ${withInterval(starts.atRowsGoal)}, once quiet ${withInterval(starts.quietGoal)}`,
+    `  second start without a network, mobile preset, Feed rows: app ${ms(starts.offline.app)}, offline floor page ${ms(starts.offline.floor)}, ${withInterval(starts.offline.ratio)}`,
+  );
+  const { kept, library } = starts;
+  const stored = total(kept.values.map((value) => value.bytes));
+  const details = Object.entries(kept.usageDetails ?? {})
+    .map(([name, bytes]) => `${name} ${mb(bytes)}`)
+    .join(", ");
+  lines.push(
+    `  kept at ${videosText(starts.keptVideos)}: stored values ${mb(stored)} (${kept.values.map((value) => `"${value.key.replace(/^https?:\/\/[^/]+/, "")}" ${value.bytes}`).join(", ")});`,
+    `    storage.estimate usage ${mb(kept.before)} before, ${mb(kept.usage)} after (${details});`,
+    `    the library on the wire: JSON ${mb(library.json)}, gzip ${mb(library.gzip)}; stored / JSON ${ratio(stored, library.json)}`,
+  );
+  return lines;
+}
+
 /** A budget's line: its verdict, noted when its interval reaches over the limit. */
 const budgetLine = (item) =>
   `  ${item.holds ? "PASS" : "FAIL"}${item.straddles ? " (within noise: interval straddles the limit)" : ""}: ${item.name}: ${item.figure} (limit ${item.limit})`;
@@ -535,7 +733,7 @@ export function formatText(result) {
     `  app, sample (60)     ${mb(heap.sample.used)}   100,000 costs ${mb(heap.large.used - heap.sample.used)} more, ${ratio(heap.large.used, heap.sample.used)}`,
     `  blank page           ${mb(heap.blank)}`,
   );
-  lines.push(...budgetLines(result.budgets));
+  lines.push(...rememberLines(result.remember), ...budgetLines(result.budgets));
   return lines.join("\n");
 }
 

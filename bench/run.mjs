@@ -8,8 +8,10 @@ import { phoneText } from "./browser.mjs";
 import { coldStart, presets } from "./coldStart.mjs";
 import { domNodes } from "./dom.mjs";
 import { heap } from "./heap.mjs";
+import { keptStarts } from "./keptStarts.mjs";
 import { longTasks } from "./longTasks.mjs";
 import { formatText, summarise, writeResults } from "./report.mjs";
+import { returnsCase } from "./returns.mjs";
 import { search } from "./search.mjs";
 import { openBench } from "./setup.mjs";
 import { firstLoadFiles, namedByIndex, shownBy } from "./size.mjs";
@@ -45,6 +47,10 @@ try {
     search: await search(browser, app.url, anchors, api.url),
     heap: await heap(browser, app.url, anchors.react, api.url),
     dom: await domNodes(browser, app.url, api.url),
+    remember: {
+      returns: await returnsCase(browser, app.url, api.url, picture),
+      starts: await keptStarts(browser, app.url, anchors, api.url, picture, runs),
+    },
   };
   raw.meta.loadAverageEnd = loadavg()[0];
   const result = summarise(raw);

@@ -149,13 +149,14 @@ export function serveApp(apiUrl) {
 }
 
 const anchorRoot = `${repo}bench/blank/`;
-const anchorPages = ["index.html", "list.html", "floor.html", "naive.html"];
+const anchorPages = ["index.html", "list.html", "floor.html", "offline.html", "naive.html"];
 
 /**
  * The anchor pages, built with the app's Vite, React plugin and target but none of its config:
- * the blank React field, the minimal list, the floor page and the naive filter page; and the
- * blank field again on Preact (`preact`), as the app runs. The floor and naive pages ask the
- * server at `apiUrl`, as the app does.
+ * the blank React field, the minimal list, the floor page, the floor page that keeps its
+ * status for an offline start, and the naive filter page; and the blank field again on Preact
+ * (`preact`), as the app runs. The floor and naive pages ask the server at `apiUrl`, as the app
+ * does.
  */
 export async function serveAnchors(apiUrl) {
   process.env.VITE_API_BASE_URL = apiUrl;
@@ -193,6 +194,7 @@ export async function serveEverything() {
       react: built.react.url,
       list: `${built.react.url}list.html`,
       floor: `${built.react.url}floor.html`,
+      offline: `${built.react.url}offline.html`,
       naive: `${built.react.url}naive.html`,
       preact: built.preact.url,
     },
