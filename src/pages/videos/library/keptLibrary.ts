@@ -3,13 +3,19 @@ import type { LibraryRead } from "./libraryDocument";
 
 /**
  * A library as it is kept on the device: as read, so a start lists it without reading the
- * document again, and with the time zone its publication days were worked out in.
+ * document again, and with the time zone its publication days were worked out in (as offsets).
  */
 export interface KeptLibrary extends Omit<LibraryRead, "failure"> {
   readonly zone: string;
 }
 
-const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+// The device's offsets from UTC in winter and summer, in two years far apart: what the local
+// midnights of the publication days were worked out with. The zone's name would cost the page's
+// first Intl call, some 50 ms on a slow phone.
+const deviceZone = () =>
+  [2000, 2025]
+    .flatMap((year) => [0, 6].map((month) => new Date(year, month, 1).getTimezoneOffset()))
+    .join(" ");
 
 export function keptLibrary({ text, ends, days }: LibraryRead): KeptLibrary {
   return { text, ends, days, zone: deviceZone() };
