@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -38,13 +39,32 @@ function isAllowedOrigin(origin) {
 }
 
 /**
- * @typedef {{ body: Buffer, etag: string, lastModified: string }} Document
+ * @typedef {{ body: Buffer, etag: string, encoding?: string }} Representation
+ * @typedef {Representation & { lastModified: string, gzipped: () => Representation }} Document
  */
 
 /** @param {Buffer} body @param {string} lastModified @returns {Document} */
 function withValidators(body, lastModified) {
-  const etag = `"${createHash("sha256").update(body).digest("base64url")}"`;
-  return { body, etag, lastModified };
+  const hash = createHash("sha256").update(body).digest("base64url");
+  /** @type {Representation | undefined} */
+  let gzipped;
+  return {
+    body,
+    etag: `"${hash}"`,
+    lastModified,
+    // Compressed at the first request that takes it: a large generated library takes a moment.
+    // Another representation, so another strong ETag.
+    gzipped: () => (gzipped ??= { body: gzipSync(body), etag: `"${hash}-gzip"`, encoding: "gzip" }),
+  };
+}
+
+/** Whether an Accept-Encoding header takes gzip (with a quality above 0, or none given). */
+function acceptsGzip(header = "") {
+  return header.split(",").some((part) => {
+    const [coding, ...parameters] = part.split(";").map((text) => text.trim().toLowerCase());
+    const quality = parameters.find((parameter) => parameter.startsWith("q="));
+    return coding === "gzip" && (quality === undefined || Number(quality.slice(2)) > 0);
+  });
 }
 
 /** @param {string} tag */
@@ -137,7 +157,7 @@ export function createDemoServer({ videos, playerPage } = {}) {
       res.setHeader("Access-Control-Allow-Origin", origin);
       res.setHeader("Access-Control-Expose-Headers", EXPOSED_HEADERS);
     }
-    res.setHeader("Vary", "Origin");
+    res.setHeader("Vary", "Origin, Accept-Encoding");
 
     if (req.method === "OPTIONS") {
       res
@@ -176,11 +196,14 @@ export function createDemoServer({ videos, playerPage } = {}) {
       sendText(res, 404, "Not found");
       return;
     }
-    const doc = documents.get(path);
-    if (doc === undefined) {
+    const document = documents.get(path);
+    if (document === undefined) {
       res.writeHead(204, { "Cache-Control": "no-store" }).end();
       return;
     }
+    const doc = acceptsGzip(req.headers["accept-encoding"])
+      ? { ...document, ...document.gzipped() }
+      : document;
     // Any cache may keep a document but must ask again before each use.
     const validators = {
       ETag: doc.etag,
@@ -196,6 +219,7 @@ export function createDemoServer({ videos, playerPage } = {}) {
       .writeHead(201, {
         ...validators,
         "Content-Type": JSON_TYPE,
+        ...(doc.encoding && { "Content-Encoding": doc.encoding }),
         "Content-Length": doc.body.length,
       })
       .end(doc.body);

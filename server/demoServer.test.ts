@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDemoServer } from "./demoServer.mjs";
 import { generatedLibrary, sampleLibrary, statusDocument } from "./library.mjs";
@@ -283,6 +284,36 @@ describe("conditional requests", () => {
       exposed: "ETag, Last-Modified",
     });
   });
+
+  it.each([
+    { label: "gzip", accept: "gzip, deflate, br", gzip: true },
+    { label: "gzip at a quality", accept: "br;q=1, GZIP;q=0.5", gzip: true },
+    { label: "gzip refused", accept: "gzip;q=0, identity", gzip: false },
+    { label: "no gzip", accept: "br", gzip: false },
+  ])(
+    "sends the document compressed when asked with $label, under an ETag of its own",
+    async ({ accept, gzip }) => {
+      const reply = await send(port, "GET", "/youtube-library", { "Accept-Encoding": accept });
+      const body = gzip ? gunzipSync(reply.body) : reply.body;
+      const again = await send(port, "GET", "/youtube-library", {
+        "Accept-Encoding": accept,
+        "If-None-Match": reply.headers.etag ?? "",
+      });
+      expect({
+        encoding: reply.headers["content-encoding"],
+        vary: reply.headers.vary,
+        ownTag: reply.headers.etag !== etag,
+        document: decodeJson(body),
+        again: again.status,
+      }).toEqual({
+        encoding: gzip ? "gzip" : undefined,
+        vary: "Origin, Accept-Encoding",
+        ownTag: gzip,
+        document: sampleLibrary(),
+        again: 304,
+      });
+    },
+  );
 
   it("gives the same content the same strong ETag, and dates it when the server was made", async () => {
     const before = Math.floor(Date.now() / 1000) * 1000;
