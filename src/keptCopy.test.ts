@@ -91,7 +91,12 @@ describe("kept copies", () => {
     {
       label: "both validators",
       validators: { etag: '"a"', lastModified: "Mon, 04 Jan 2027 10:00:00 GMT" },
-      headers: { "If-None-Match": '"a"', "If-Modified-Since": "Mon, 04 Jan 2027 10:00:00 GMT" },
+      headers: { "If-None-Match": '"a"' },
+    },
+    {
+      label: "a date alone",
+      validators: { lastModified: "Mon, 04 Jan 2027 10:00:00 GMT" },
+      headers: { "If-Modified-Since": "Mon, 04 Jan 2027 10:00:00 GMT" },
     },
     {
       label: "an ETag alone",

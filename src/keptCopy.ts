@@ -130,12 +130,14 @@ export function validatorsOf(headers: Readonly<Record<string, string>>): Validat
   return { etag: headers.etag, lastModified: headers["last-modified"] };
 }
 
-/** The headers that ask a server for its document only if it is not the one `validators` name. */
+/**
+ * The headers that ask a server for its document only if it is not the one `validators` name:
+ * the ETag where there is one, since a server then ignores the date.
+ */
 export function conditionalHeaders(validators: Validators | undefined): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (validators?.etag) headers["If-None-Match"] = validators.etag;
-  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
-  return headers;
+  if (validators?.etag) return { "If-None-Match": validators.etag };
+  if (validators?.lastModified) return { "If-Modified-Since": validators.lastModified };
+  return {};
 }
 
 /** Whether `headers` ask conditionally at all. */

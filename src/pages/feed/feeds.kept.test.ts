@@ -73,7 +73,7 @@ describe("the status kept on the device", () => {
       same: second === first,
       later: (feedValues.source?.checkedAt ?? 0) > firstChecked,
     }).toEqual({
-      sent: [{}, { "If-None-Match": etag, "If-Modified-Since": lastModified }],
+      sent: [{}, { "If-None-Match": etag }],
       same: true,
       later: true,
     });
