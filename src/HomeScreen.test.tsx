@@ -123,6 +123,33 @@ describe("HomeScreen", () => {
     expect(offer()).toBeUndefined();
   });
 
+  it("at a start with a kept status shows its rows and asks for the library while the server waits", async () => {
+    const statusUrl = `${serverBaseUrl}/status`;
+    const status = { stream_status: "Live earlier", video_id: "abc", video_title: "Earlier" };
+    const fake = installFakePlatform({
+      kept: {
+        [statusUrl]: { version: 1, validators: {}, checkedAt: 1000 },
+        [`${statusUrl} document`]: {
+          status: 201,
+          contentType: "application/json; charset=utf-8",
+          body: new TextEncoder().encode(JSON.stringify(status)),
+        },
+      },
+    });
+    await fake.platform.store.open();
+    fake.http.answers[statusUrl] = new Promise(() => {});
+    renderApp(fake);
+    await startedAll();
+    await act(settle);
+    expect({
+      twitch: screen.getAllByRole("listitem")[0]?.textContent,
+      requests: fake.http.requests,
+    }).toEqual({
+      twitch: "TwitchLive earlier",
+      requests: [statusUrl, `${serverBaseUrl}/youtube-library`],
+    });
+  });
+
   it("registers for lifecycle events once when first shown and lets go when removed", async () => {
     const { fake, view, data, rerender } = await showHome();
     act(() => data.changePage(2));

@@ -7,7 +7,7 @@ import {
   useState,
 } from "react";
 import "./HomeScreen.css";
-import { type Feed, FeedPage, fetchData } from "./pages/feed";
+import { type Feed, FeedPage, feedValues, fetchData } from "./pages/feed";
 import { loadSettingsPage } from "./pages/settings";
 import { listAssets, loadSoundboard } from "./pages/soundboard";
 import {
@@ -71,7 +71,10 @@ export function HomeScreen() {
   const [videosFuture, setVideosFuture] = useState<PendingResult<readonly Video[]>>();
   const refreshFeeds = () => setFeedsFuture(startStatusFetch());
   const refreshVideos = () => setVideosFuture(startVideoFetch());
-  const feedsDone = usePendingResult(feedsFuture).status !== "pending";
+  // The Feed has what it waits for once its fetch has ended, or rows kept from the last run show.
+  const feedsEnded = usePendingResult(feedsFuture).status !== "pending";
+  const feedsKept = useObservable(feedValues, (values) => values.feedList.length > 0);
+  const feedsDone = feedsEnded || feedsKept;
   const videosStatus = usePendingResult(videosFuture).status;
 
   // The address follows the page and the video in the player, and Back and Forward move them.

@@ -1,4 +1,4 @@
 // The Feed page as the rest of the app sees it.
 export type { Feed } from "./Feed";
 export { FeedPage } from "./FeedPage";
-export { fetchData } from "./feeds";
+export { feedValues, fetchData } from "./feeds";
