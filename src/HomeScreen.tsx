@@ -16,6 +16,7 @@ import {
   openVideo,
   showWholeLibrary,
   type Video,
+  whenListed,
 } from "./pages/videos";
 import { PlaceSync } from "./placeSync";
 import { platform } from "./platform";
@@ -113,7 +114,9 @@ export function HomeScreen() {
     if (!wantLibrary || libraryAsked.current) return;
     libraryAsked.current = true;
     setVideosFuture(startVideoFetch());
-  }, [wantLibrary]);
+    // A video the address names opens from the library kept from the last run, if it is there.
+    void whenListed().then(() => places.libraryListed());
+  }, [wantLibrary, places]);
 
   useEffect(() => {
     if (!feedsShown) return;

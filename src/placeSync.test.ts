@@ -30,6 +30,12 @@ function app(address: string, held = ["a", "b"]) {
     sync.libraryLoaded(true);
     await flush();
   };
+  /** The library lists what it kept while its fetch goes on. */
+  const listKept = async () => {
+    loaded = true;
+    sync.libraryListed();
+    await flush();
+  };
   /** What the screen shows: the page, the video in the player, the missing one. */
   const shown = () => ({
     page: provider.page,
@@ -43,10 +49,36 @@ function app(address: string, held = ["a", "b"]) {
     provider.changeVisbility(true);
     await flush();
   };
-  return { provider, history, calls, sync, stop, loadLibrary, shown, tap };
+  return { provider, history, calls, sync, stop, loadLibrary, listKept, shown, tap };
 }
 
 describe("PlaceSync", () => {
+  it.each([
+    {
+      label: "holds it, opens it at once",
+      address: "/videos/a",
+      listed: "a",
+      after: "a",
+      missing: undefined,
+    },
+    {
+      label: "lacks it, says so only once the fetch has ended",
+      address: "/videos/zz",
+      listed: undefined,
+      after: undefined,
+      missing: "zz",
+    },
+  ])("with a kept library that $label", async ({ address, listed, after, missing }) => {
+    const { listKept, loadLibrary, shown } = app(address);
+    await listKept();
+    const whileFetching = shown();
+    await loadLibrary();
+    expect({ whileFetching, after: shown() }).toEqual({
+      whileFetching: { page: 1, player: listed, missing: undefined },
+      after: { page: 1, player: after, missing },
+    });
+  });
+
   it("makes one entry per page and per opened video, and Back and Forward bring them back", async () => {
     const { provider, history, loadLibrary, shown, tap } = app("/");
     await loadLibrary();

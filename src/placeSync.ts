@@ -59,6 +59,14 @@ export class PlaceSync extends Observable {
     if (this.#asked !== undefined) this.#open(this.#asked, complete);
   }
 
+  /**
+   * The library lists what it kept from the last run while its fetch goes on: the video the
+   * address names opens now if it is there, and is missing only once the fetch has ended.
+   */
+  libraryListed(): void {
+    if (this.#asked !== undefined) this.#open(this.#asked, false);
+  }
+
   #placeNow(): Place {
     const { page, isVisible, selectedVideo } = this.provider;
     if (page !== 1) return { page };

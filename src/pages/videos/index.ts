@@ -18,6 +18,11 @@ export function fetchVideos(): Promise<readonly Video[]> {
   return library ? library.fetchVideos() : loadLibrary().then((code) => code.fetchVideos());
 }
 
+/** Resolves once the library lists a whole document, kept or fetched (see `whenListed`). */
+export async function whenListed(): Promise<void> {
+  return (await loadLibrary()).whenListed();
+}
+
 /** Lists the whole library again; before the library's code has come, nothing was searched. */
 export function showWholeLibrary(): void {
   library?.showWholeLibrary();

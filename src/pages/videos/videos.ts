@@ -48,6 +48,21 @@ export function fetchVideos(): Promise<readonly Video[]> {
   return fetchLibraryInto(videoLibrary);
 }
 
+/** Resolves once the library lists a whole document, kept from the last run or fetched. */
+export function whenListed(): Promise<void> {
+  return new Promise((resolve) => {
+    const listed = () => {
+      if (!videoLibrary.source) return false;
+      resolve();
+      return true;
+    };
+    if (listed()) return;
+    const stop = videoLibrary.subscribe(() => {
+      if (listed()) stop();
+    });
+  });
+}
+
 /** Readies the search for `sort` ahead of the first keystroke, as when the field takes focus. */
 export function prepareSearch(sort: string): void {
   videoLibrary.prepareSearch(sort);
