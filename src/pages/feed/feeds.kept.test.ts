@@ -46,11 +46,16 @@ describe("the status kept on the device", () => {
     { label: "no status (a 200)", first: answer(complete, {}, 200), shown: "Offline" },
   ])("without a network shows what the last run was answered: $label", async ({ first, shown }) => {
     const { later } = await secondRun(first);
-    // The request fails at once, before the kept rows are read.
+    // The request fails at once, well before storage answers.
     delete later.http.answers[statusUrl];
+    const { get } = later.kept.values;
+    later.kept.values.get = async (keys) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return get(keys);
+    };
     const fetched = fetchData();
     await expect(fetched).rejects.toThrow("Failed to fetch");
-    await flush();
+    // The failure comes only once the kept rows are there, so no failure line shows alone first.
     expect({ shown: twitch(), checked: feedValues.source !== undefined }).toEqual({
       shown,
       checked: true,

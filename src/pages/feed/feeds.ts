@@ -223,9 +223,16 @@ export async function fetchData(): Promise<readonly Feed[]> {
   const shown = feedValues.source?.address === address ? feedValues.source : undefined;
   // The kept copy is read beside the request, not before it: three short texts are not worth
   // asking for conditionally at the price of waiting for storage.
-  if (!shown) void showKept(address);
+  const keptShown = shown ? undefined : showKept(address);
   const headers = conditionalHeaders(shown?.validators);
-  const response = await platform().http.get(address, { maxBytes: statusByteLimit, headers });
+  let response: HttpResponse;
+  try {
+    response = await platform().http.get(address, { maxBytes: statusByteLimit, headers });
+  } catch (error) {
+    // Without a network the failure comes at once: it is said over the kept rows, not before.
+    await keptShown;
+    throw error;
+  }
   const checkedAt = Date.now();
   // Unchanged only as an answer to the question asked; any other 304 is no status.
   if (response.status === 304 && shown && isConditional(headers)) {
