@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type Addresses, browserAddresses, fakeAddresses } from "./addresses";
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The browser moves in tasks of its own, one after another: turns of the event loop, not a
+// length of time, which a busy machine can outrun.
+async function settled() {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 // The fake must move as the browser's history does: the same steps on both.
 describe.each([
