@@ -5,14 +5,23 @@ import { installFakePlatform } from "./platform/fakePlatform";
 const name = "http://127.0.0.1:8787/status";
 const documentKey = `${name} document`;
 const isBytes = (value: unknown) => isTypedArray(value, "Uint8Array");
-const copy = (text: string, etag: string, checkedAt: number) => ({
-  document: new TextEncoder().encode(text),
+const source = (etag: string, checkedAt: number) => ({
+  address: name,
   validators: { etag, lastModified: "Mon, 04 Jan 2027 10:00:00 GMT" },
   checkedAt,
 });
+const keep = (text: string, etag: string, checkedAt: number) =>
+  keepCopy(source(etag, checkedAt), new TextEncoder().encode(text));
+const confirm = (etag: string, checkedAt: number) => confirmCopy(source(etag, checkedAt));
 const read = async () => {
   const found = await readCopy(name, isBytes);
-  return found && { ...found, document: new TextDecoder().decode(found.document) };
+  return (
+    found && {
+      document: new TextDecoder().decode(found.document),
+      validators: found.source.validators,
+      checkedAt: found.source.checkedAt,
+    }
+  );
 };
 const note = { version: 1, validators: { etag: '"a"' }, checkedAt: 5 };
 
@@ -20,7 +29,7 @@ describe("kept copies", () => {
   it("reads back what was kept, and nothing where nothing was", async () => {
     installFakePlatform();
     const before = await read();
-    await keepCopy(name, copy("live", '"a"', 10));
+    await keep("live", '"a"', 10);
     expect({ before, after: await read() }).toEqual({
       before: undefined,
       after: {
@@ -58,8 +67,8 @@ describe("kept copies", () => {
   it("falls back to nothing when storage is blocked, with no failure but a log line", async () => {
     const fake = installFakePlatform();
     fake.kept.state.failing = true;
-    await keepCopy(name, copy("live", '"a"', 10));
-    await confirmCopy(name, copy("live", '"a"', 11));
+    await keep("live", '"a"', 10);
+    await confirm('"a"', 11);
     expect({ read: await read(), lines: fake.logLines }).toEqual({
       read: undefined,
       lines: [
@@ -71,14 +80,14 @@ describe("kept copies", () => {
 
   it("keeps the earlier copy when a write fails, and confirms only the copy the device holds", async () => {
     const fake = installFakePlatform();
-    await keepCopy(name, copy("first", '"a"', 10));
+    await keep("first", '"a"', 10);
     fake.kept.state.failing = true;
-    await keepCopy(name, copy("second", '"b"', 20));
+    await keep("second", '"b"', 20);
     fake.kept.state.failing = false;
     // The second document is not on the device: its validators must not be written over the first.
-    await confirmCopy(name, copy("second", '"b"', 30));
+    await confirm('"b"', 30);
     const afterFailure = await read();
-    await confirmCopy(name, copy("first", '"a"', 40));
+    await confirm('"a"', 40);
     expect({
       afterFailure: [afterFailure?.document, afterFailure?.checkedAt],
       confirmed: [(await read())?.document, (await read())?.checkedAt],

@@ -1,4 +1,5 @@
 import { platform } from "./platform";
+import type { HttpResponse } from "./platform/http";
 import type { KeptValues } from "./platform/kept";
 import { yieldToPage } from "./slices";
 
@@ -8,9 +9,12 @@ export interface Validators {
   readonly lastModified?: string;
 }
 
-/** A document as it last arrived, and when it was last known to be the server's current one. */
-export interface KeptCopy<T> {
-  readonly document: T;
+/**
+ * Where a document came from: its address (also the name its copy is kept under), what the
+ * server said identifies it, and when it was last known to be the server's current one.
+ */
+export interface Source {
+  readonly address: string;
   readonly validators: Validators;
   readonly checkedAt: number;
 }
@@ -58,13 +62,13 @@ const sameValidators = (a: Validators | undefined, b: Validators) =>
   a?.etag === b.etag && a?.lastModified === b.lastModified;
 
 /**
- * The copy kept under `name`, or undefined when there is none or it cannot be read. A copy that
- * is damaged, of another version, or that `isDocument` refuses is dropped.
+ * The copy kept of `name`'s document, or undefined when there is none or it cannot be read. A
+ * copy that is damaged, of another version, or that `isDocument` refuses is dropped.
  */
 export async function readCopy<T>(
   name: string,
   isDocument: (value: unknown) => value is T,
-): Promise<KeptCopy<T> | undefined> {
+): Promise<{ document: T; source: Source } | undefined> {
   let note: unknown;
   let document: unknown;
   try {
@@ -82,51 +86,51 @@ export async function readCopy<T>(
     return undefined;
   }
   onDevice().set(name, note.validators);
-  return { document, validators: note.validators, checkedAt: note.checkedAt };
+  const { validators, checkedAt } = note;
+  return { document, source: { address: name, validators, checkedAt } };
 }
 
-const note = ({ validators, checkedAt }: Omit<KeptCopy<unknown>, "document">): CopyNote => ({
+const note = ({ validators, checkedAt }: Source): CopyNote => ({
   version: copyVersion,
   validators,
   checkedAt,
 });
 
-/** Keeps `copy` under `name` in one step: a write that fails leaves the copy kept before. */
-export async function keepCopy<T>(name: string, copy: KeptCopy<T>): Promise<void> {
+/** Keeps `document` as `source`'s, in one step: a write that fails leaves the copy kept before. */
+export async function keepCopy(source: Source, document: unknown): Promise<void> {
   const { kept } = platform();
+  const name = source.address;
   onDevice().delete(name);
   // Storage copies the document on the page's thread, a frame or more for a large library:
   // in a task of its own, so the drawing of what just arrived does not wait for it.
   await yieldToPage();
   try {
     await kept.set([
-      [name, note(copy)],
-      [documentKey(name), copy.document],
+      [name, note(source)],
+      [documentKey(name), document],
     ]);
-    onDevice().set(name, copy.validators);
+    onDevice().set(name, source.validators);
   } catch (error) {
     log(`Kept ${name} could not be written: ${error}`);
   }
 }
 
 /**
- * Notes that the copy kept under `name` was still current at `checkedAt`, if the device holds
- * the document `copy.validators` name.
+ * Notes that the copy kept of `source`'s document was still current at its `checkedAt`, if the
+ * device holds the document its validators name.
  */
-export async function confirmCopy(
-  name: string,
-  copy: Omit<KeptCopy<unknown>, "document">,
-): Promise<void> {
-  if (!sameValidators(onDevice().get(name), copy.validators)) return;
+export async function confirmCopy(source: Source): Promise<void> {
+  const name = source.address;
+  if (!sameValidators(onDevice().get(name), source.validators)) return;
   try {
-    await platform().kept.set([[name, note(copy)]]);
+    await platform().kept.set([[name, note(source)]]);
   } catch (error) {
     log(`Kept ${name} could not be confirmed: ${error}`);
   }
 }
 
 /** The validators an answer carries (header names in lower case). */
-export function validatorsOf(headers: Readonly<Record<string, string>>): Validators {
+function validatorsOf(headers: Readonly<Record<string, string>>): Validators {
   return { etag: headers.etag, lastModified: headers["last-modified"] };
 }
 
@@ -140,9 +144,32 @@ export function conditionalHeaders(validators: Validators | undefined): Record<s
   return {};
 }
 
-/** Whether `headers` ask conditionally at all. */
-export const isConditional = (headers: Record<string, string>): boolean =>
-  Object.keys(headers).length > 0;
+export interface Asked {
+  readonly response?: HttpResponse;
+  readonly source: Source;
+}
+
+/**
+ * Asks for `address`'s document through `get`, only if it is not the one `shown` names: the
+ * answer, and the source it gives what is shown. A 304 to that question leaves `response`
+ * undefined and notes on the device that the kept copy is still current; any other 304 is
+ * no document, for the caller to read as such.
+ */
+export async function askAgain(
+  address: string,
+  shown: Source | undefined,
+  get: (headers: Record<string, string>) => Promise<HttpResponse>,
+): Promise<Asked> {
+  const headers = conditionalHeaders(shown?.validators);
+  const response = await get(headers);
+  const checkedAt = Date.now();
+  if (response.status === 304 && shown && Object.keys(headers).length > 0) {
+    const source = { ...shown, checkedAt };
+    void confirmCopy(source);
+    return { source };
+  }
+  return { response, source: { address, validators: validatorsOf(response.headers), checkedAt } };
+}
 
 /**
  * Whether `value` is a typed array of `kind`, from whichever realm made it: storage may hand back

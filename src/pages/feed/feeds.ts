@@ -1,15 +1,12 @@
 import { bodyText } from "../../bodyText";
 import { _getFlavorSettings } from "../../flavor";
 import {
-  conditionalHeaders,
-  confirmCopy,
-  isConditional,
+  type Asked,
+  askAgain,
   isTypedArray,
-  type KeptCopy,
   keepCopy,
   readCopy,
-  type Validators,
-  validatorsOf,
+  type Source,
 } from "../../keptCopy";
 import { Observable } from "../../observable";
 import { platform } from "../../platform";
@@ -31,13 +28,6 @@ export const socialLinks = {
   discord: import.meta.env.VITE_DISCORD_URL || "https://discord.gg/quorvane",
 } as const;
 
-/** Where the rows shown came from: the document's address and validators, and when it was current. */
-interface RowsSource {
-  readonly address: string;
-  readonly validators: Validators;
-  readonly checkedAt: number;
-}
-
 /** The values a status fetch stores, each as soon as it is read; the Feed page subscribes. */
 class FeedValues extends Observable {
   streamStatus: string | null = null;
@@ -45,7 +35,7 @@ class FeedValues extends Observable {
   videoUrl: string | null = null;
   feedList: readonly Feed[] = [];
   /** The document `feedList` was built from: the last answer, or the copy kept from an earlier run. */
-  source: RowsSource | undefined = undefined;
+  source: Source | undefined = undefined;
 
   /** Sets the values given and notifies once. */
   store(
@@ -168,7 +158,7 @@ function isKeptAnswer(value: unknown): value is KeptAnswer {
 }
 
 /** Builds the rows from an answer and stores them. Only 201 counts as a status. */
-function storeAnswer(answer: KeptAnswer, source: RowsSource): readonly Feed[] {
+function storeAnswer(answer: KeptAnswer, source: Source): readonly Feed[] {
   const videoLink =
     answer.status === 201
       ? storeStatus(
@@ -187,26 +177,11 @@ async function showKept(address: string): Promise<void> {
   const kept = await readCopy(address, isKeptAnswer);
   if (!kept || feedValues.source) return;
   try {
-    storeAnswer(kept.document, { address, validators: kept.validators, checkedAt: kept.checkedAt });
+    storeAnswer(kept.document, kept.source);
   } catch (error) {
     // A copy this build no longer reads; the server's answer decides.
     platform().debugLog.log(`Kept status not shown: ${error}`);
   }
-}
-
-function keepAnswer(
-  address: string,
-  response: HttpResponse,
-  copy: Omit<KeptCopy<unknown>, "document">,
-) {
-  // The body of any other status is not read, so not kept either.
-  const body = response.status === 201 ? response.body : new Uint8Array();
-  const document: KeptAnswer = {
-    status: response.status,
-    contentType: response.headers["content-type"] ?? "",
-    body,
-  };
-  void keepCopy(address, { ...copy, document });
 }
 
 /**
@@ -224,28 +199,28 @@ export async function fetchData(): Promise<readonly Feed[]> {
   // The kept copy is read beside the request, not before it: three short texts are not worth
   // asking for conditionally at the price of waiting for storage.
   const keptShown = shown ? undefined : showKept(address);
-  const headers = conditionalHeaders(shown?.validators);
-  let response: HttpResponse;
+  let asked: Asked;
   try {
-    response = await platform().http.get(address, { maxBytes: statusByteLimit, headers });
+    asked = await askAgain(address, shown, (headers) =>
+      platform().http.get(address, { maxBytes: statusByteLimit, headers }),
+    );
   } catch (error) {
     // Without a network the failure comes at once: it is said over the kept rows, not before.
     await keptShown;
     throw error;
   }
-  const checkedAt = Date.now();
-  // Unchanged only as an answer to the question asked; any other 304 is no status.
-  if (response.status === 304 && shown && isConditional(headers)) {
-    const source = { ...shown, checkedAt };
+  const { response, source } = asked;
+  if (!response) {
     feedValues.store({ source });
-    void confirmCopy(address, source);
     return feedValues.feedList;
   }
-  const source = { address, validators: validatorsOf(response.headers), checkedAt };
-  const rows = storeAnswer(
-    { ...response, contentType: response.headers["content-type"] ?? "" },
-    source,
-  );
-  keepAnswer(address, response, source);
+  // The body of any other status is not read, so not kept either.
+  const answer: KeptAnswer = {
+    status: response.status,
+    contentType: response.headers["content-type"] ?? "",
+    body: response.status === 201 ? response.body : new Uint8Array(),
+  };
+  const rows = storeAnswer(answer, source);
+  void keepCopy(source, answer);
   return rows;
 }

@@ -1,18 +1,10 @@
 import { _getFlavorSettings } from "../../../flavor";
-import {
-  conditionalHeaders,
-  confirmCopy,
-  isConditional,
-  keepCopy,
-  readCopy,
-  type Validators,
-  validatorsOf,
-} from "../../../keptCopy";
+import { askAgain, keepCopy, readCopy, type Source } from "../../../keptCopy";
 import { platform } from "../../../platform";
 import { inSlices, type Steps } from "../../../slices";
 import { Video } from "../Video";
 import { isKeptLibrary, type KeptLibrary, keptLibrary } from "./keptLibrary";
-import type { FetchTicket, LibrarySource, VideoLibrary } from "./library";
+import type { FetchTicket, VideoLibrary } from "./library";
 import { failureError, type LibraryRead } from "./libraryDocument";
 import { readLibrary } from "./readLibrary";
 
@@ -43,7 +35,7 @@ export function fetchLibraryInto(library: VideoLibrary): Promise<readonly Video[
 /** What the server answered: a document read, or no `read` when the one listed is unchanged. */
 interface Arrived {
   read?: LibraryRead;
-  validators: Validators;
+  source: Source;
 }
 
 async function loadLibrary(
@@ -63,19 +55,16 @@ async function loadLibrary(
   }
   const newer = library.supersededBy(ticket);
   if (newer) return newer;
-  const { read, validators } = arrived;
+  const { read, source } = arrived;
   if (!read) {
-    const checkedAt = Date.now();
-    library.confirm(checkedAt);
-    if (library.source) void confirmCopy(address, library.source);
+    library.confirm(source.checkedAt);
     return library.videos;
   }
-  const source: LibrarySource = { address, validators, checkedAt: Date.now() };
   if (!(await fill(library, ticket, read, read.failure ? undefined : source))) {
     return library.supersededBy(ticket) ?? library.videos;
   }
   if (read.failure) throw failureError(read.failure);
-  void keepCopy(address, { document: keptLibrary(read), validators, checkedAt: source.checkedAt });
+  void keepCopy(source, keptLibrary(read));
   return library.videos;
 }
 
@@ -87,19 +76,14 @@ async function ask(library: VideoLibrary, ticket: FetchTicket, address: string):
   if (library.source?.address !== address) await showKept(library, ticket, address);
   ticket.signal.throwIfAborted();
   const shown = library.source?.address === address ? library.source : undefined;
-  const headers = conditionalHeaders(shown?.validators);
   // A newer fetch calls this one off, so a superseded download stops at once.
-  const response = await platform().http.get(address, {
-    maxBytes: libraryByteLimit,
-    signal: ticket.signal,
-    headers,
-  });
-  const validators = validatorsOf(response.headers);
-  // Unchanged only as an answer to the question asked; any other 304 is no document.
-  if (response.status === 304 && isConditional(headers)) return { validators };
-  if (response.status !== 201) return { read: emptyRead, validators };
+  const { response, source } = await askAgain(address, shown, (headers) =>
+    platform().http.get(address, { maxBytes: libraryByteLimit, signal: ticket.signal, headers }),
+  );
+  if (!response) return { source };
+  if (response.status !== 201) return { read: emptyRead, source };
   const contentType = response.headers["content-type"] ?? "";
-  return { read: await readLibrary(response.body, contentType, ticket.signal), validators };
+  return { read: await readLibrary(response.body, contentType, ticket.signal), source };
 }
 
 const emptyRead: LibraryRead = { text: "", ends: new Int32Array(), days: new Float64Array() };
@@ -107,8 +91,7 @@ const emptyRead: LibraryRead = { text: "", ends: new Int32Array(), days: new Flo
 async function showKept(library: VideoLibrary, ticket: FetchTicket, address: string) {
   const kept = await readCopy<KeptLibrary>(address, isKeptLibrary);
   if (!kept || library.supersededBy(ticket)) return;
-  const { validators, checkedAt } = kept;
-  await fill(library, ticket, kept.document, { address, validators, checkedAt });
+  await fill(library, ticket, kept.document, kept.source);
 }
 
 /**
@@ -119,7 +102,7 @@ async function fill(
   library: VideoLibrary,
   ticket: FetchTicket,
   read: LibraryRead,
-  source: LibrarySource | undefined,
+  source: Source | undefined,
 ) {
   // The videos are made in slices, so the page keeps drawing, and added in one step.
   const made = await inSlices(madeVideos(read), () => !library.supersededBy(ticket));

@@ -1,4 +1,4 @@
-import type { Validators } from "../../../keptCopy";
+import type { Source } from "../../../keptCopy";
 import { Observable } from "../../../observable";
 import { finish, inSlices, type Steps } from "../../../slices";
 import { searchWords } from "../search/searchText";
@@ -16,13 +16,6 @@ interface Ordered {
 /** What a fetch holds while it runs: whether it still counts, and how it is called off. */
 export interface FetchTicket {
   readonly signal: AbortSignal;
-}
-
-/** Where the library listed came from: the document's address and validators, and when it was current. */
-export interface LibrarySource {
-  readonly address: string;
-  readonly validators: Validators;
-  readonly checkedAt: number;
 }
 
 interface RunningFetch {
@@ -43,7 +36,7 @@ export class VideoLibrary extends Observable {
   #kept: readonly Video[] | undefined;
   // The document the library holds whole; undefined before one has come, and once a document
   // that failed partway has replaced it.
-  #source: LibrarySource | undefined;
+  #source: Source | undefined;
   // When the rows in view were last the server's current ones, kept through a failed document.
   #checkedAt: number | undefined;
   // The search the results show, applied again to a library that arrives while it stands.
@@ -78,7 +71,7 @@ export class VideoLibrary extends Observable {
   }
 
   /** The document the library holds whole, or undefined while it holds none. */
-  get source(): LibrarySource | undefined {
+  get source(): Source | undefined {
     return this.#source;
   }
 
@@ -119,7 +112,7 @@ export class VideoLibrary extends Observable {
    * whole library is listed, or what the search that stands finds in it. Without one (a document
    * that failed partway), the list stays as it was and the rows listed before are kept in view.
    */
-  replace(found: readonly Video[], source?: LibrarySource): void {
+  replace(found: readonly Video[], source?: Source): void {
     const keep = this.#source !== undefined && source === undefined;
     this.#kept = !keep
       ? undefined
