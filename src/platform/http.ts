@@ -1,3 +1,4 @@
+import { TimeoutError } from "./waitLimit";
 export interface HttpResponse {
   status: number;
   /** Names in lower case. */
@@ -16,7 +17,7 @@ interface HttpGetOptions {
 
 /**
  * A GET with no headers of the app's own but those asked for, answered with the whole body. It fails with
- * `IdleTimeoutError` once nothing of the answer has arrived for the facility's limit, counted
+ * `TimeoutError` once nothing of the answer has arrived for the facility's limit, counted
  * from the request and from each part after: a slow answer that keeps coming is never cut.
  */
 export interface Http {
@@ -41,17 +42,8 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** An answer that stopped arriving: it fails as a dropped connection does. */
-class IdleTimeoutError extends Error {
-  override name = "TimeoutError";
-
-  constructor(readonly limitMs: number) {
-    super(`Nothing of the answer arrived for ${limitMs} ms`);
-  }
-}
-
 /**
- * A signal that aborts with `IdleTimeoutError` once `touch` has not been called for `limitMs`
+ * A signal that aborts with `TimeoutError` once `touch` has not been called for `limitMs`
  * (the clock starts at once), and with the reason of `outer` when that aborts.
  */
 function idleSignal(limitMs: number, outer: AbortSignal | undefined) {
@@ -60,7 +52,10 @@ function idleSignal(limitMs: number, outer: AbortSignal | undefined) {
   const passOn = () => controller.abort(outer?.reason);
   const touch = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new IdleTimeoutError(limitMs)), limitMs);
+    timer = setTimeout(
+      () => controller.abort(new TimeoutError(`Nothing of the answer arrived for ${limitMs} ms`)),
+      limitMs,
+    );
   };
   const stop = () => {
     clearTimeout(timer);

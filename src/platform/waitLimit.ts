@@ -11,3 +11,8 @@ function waitLimit(setting: string | undefined): number {
 }
 
 export const waitLimitMs = waitLimit(import.meta.env.VITE_WAIT_LIMIT_MS);
+
+/** Something outside the app that stopped answering: it fails as a dropped connection does. */
+export class TimeoutError extends Error {
+  override name = "TimeoutError";
+}

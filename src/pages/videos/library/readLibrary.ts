@@ -1,14 +1,5 @@
-import { waitLimitMs } from "../../../platform/waitLimit";
+import { TimeoutError, waitLimitMs } from "../../../platform/waitLimit";
 import { type LibraryRead, readLibraryDocument } from "./libraryDocument";
-
-/** A worker that has not answered by then never will: it fails as a silent server does. */
-class WorkerTimeoutError extends Error {
-  override name = "TimeoutError";
-
-  constructor(readonly limitMs: number) {
-    super(`The library reader gave no answer in ${limitMs} ms`);
-  }
-}
 
 /**
  * Reads a library body (see `readLibraryDocument`) in a worker where there are workers, and at
@@ -26,7 +17,8 @@ export function readLibrary(
     const worker = new Worker(new URL("./libraryWorker.ts", import.meta.url), { type: "module" });
     const timer = setTimeout(() => {
       end();
-      reject(new WorkerTimeoutError(waitLimitMs));
+      // A worker that has not answered by then never will: it fails as a silent server does.
+      reject(new TimeoutError(`The library reader gave no answer in ${waitLimitMs} ms`));
     }, waitLimitMs);
     const end = () => {
       clearTimeout(timer);
