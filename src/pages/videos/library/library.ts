@@ -33,12 +33,11 @@ interface RunningFetch {
 export class VideoLibrary extends Observable {
   readonly #videos: Video[] = [];
   #results: readonly Video[] = [];
-  #kept: readonly Video[] | undefined;
+  // With the time they were last the server's current ones.
+  #kept: { rows: readonly Video[]; checkedAt: number } | undefined;
   // The document the library holds whole; undefined before one has come, and once a document
   // that failed partway has replaced it.
   #source: Source | undefined;
-  // When the rows in view were last the server's current ones, kept through a failed document.
-  #checkedAt: number | undefined;
   // The search the results show, applied again to a library that arrives while it stands.
   #search: { text: string; sort: string } | undefined;
   #changes = 0;
@@ -67,7 +66,7 @@ export class VideoLibrary extends Observable {
 
   /** The rows listed before a document that failed partway replaced them, if it did. */
   get kept(): readonly Video[] | undefined {
-    return this.#kept;
+    return this.#kept?.rows;
   }
 
   /** The document the library holds whole, or undefined while it holds none. */
@@ -77,7 +76,7 @@ export class VideoLibrary extends Observable {
 
   /** When the rows in view (the kept ones after a failure) were last known current. */
   get checkedAt(): number | undefined {
-    return this.#checkedAt;
+    return this.#source?.checkedAt ?? this.#kept?.checkedAt;
   }
 
   /** Moves whenever the library's content or order changes, also by a sort in place. */
@@ -113,19 +112,20 @@ export class VideoLibrary extends Observable {
    * that failed partway), the list stays as it was and the rows listed before are kept in view.
    */
   replace(found: readonly Video[], source?: Source): void {
-    const keep = this.#source !== undefined && source === undefined;
-    this.#kept = !keep
-      ? undefined
-      : this.#results === this.#videos
-        ? this.#videos.slice()
-        : this.#results;
+    const shown = this.#source;
+    this.#kept =
+      shown && !source
+        ? {
+            rows: this.#results === this.#videos ? this.#videos.slice() : this.#results,
+            checkedAt: shown.checkedAt,
+          }
+        : undefined;
     this.#source = source;
     this.#videos.length = 0;
     // One by one: spreading a list of over about 120,000 overflows the engine's stack.
     for (const video of found) this.#videos.push(video);
     this.#changes++;
     if (source) {
-      this.#checkedAt = source.checkedAt;
       this.#results = this.#search
         ? this.#found(searchWords(this.#search.text), this.#search.sort)
         : this.#videos;
@@ -137,7 +137,6 @@ export class VideoLibrary extends Observable {
   confirm(checkedAt: number): void {
     if (!this.#source) return;
     this.#source = { ...this.#source, checkedAt };
-    this.#checkedAt = checkedAt;
     this.notify();
   }
 
@@ -201,7 +200,6 @@ export class VideoLibrary extends Observable {
     this.#results = [];
     this.#kept = undefined;
     this.#source = undefined;
-    this.#checkedAt = undefined;
     this.#search = undefined;
     this.#libraryChanged();
   }
