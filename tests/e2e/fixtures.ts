@@ -235,3 +235,21 @@ export async function holdRequests(
   });
   return release;
 }
+
+/** The names the app keeps on the device (a note and a document for each kept document). */
+export const keptNames = (page: Page) =>
+  page.evaluate(async () =>
+    // Opening a database that is not there would make it, without the app's store.
+    (await indexedDB.databases()).every((db) => db.name !== "quorvane")
+      ? []
+      : new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open("quorvane");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("kept")) return resolve([]);
+            const keys = db.transaction("kept").objectStore("kept").getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+        }),
+  );

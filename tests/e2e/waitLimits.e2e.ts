@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   expect,
+  keptNames,
   openPlayer,
   serverUrl,
   showPage,
@@ -50,6 +51,40 @@ test("a server that takes the request and never answers: after the limit both pa
   await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
   await showPage(page, "Feed");
   await feed(page).getByRole("button", { name: "Try again" }).click();
+  await expect(feed(page).getByRole("listitem")).toHaveCount(6);
+});
+
+test("after one visit, a server that never answers: the kept rows at once, a quiet line after the limit, and Try again from the keyboard", async ({
+  page,
+  loopbackServer,
+}) => {
+  await page.goto("/");
+  await expect(feed(page).getByRole("listitem")).toHaveCount(6);
+  await expect.poll(() => keptNames(page)).toHaveLength(4);
+  const twitch = await feed(page).getByRole("listitem").first().textContent();
+  const silent = await loopbackServer(() => {});
+  await redirect(page, statusUrl, silent);
+  await redirect(page, libraryUrl, silent);
+
+  await page.reload();
+  // No spinner first: the rows kept from the visit before.
+  await expect(feed(page).getByRole("listitem").first()).toHaveText(twitch ?? "");
+  const line = feed(page)
+    .getByRole("status")
+    .filter({ hasText: /^Last updated .* ago\.$/ });
+  await expect(line).toBeVisible({ timeout: 3 * waitLimitMs });
+  await expect(feed(page).getByRole("alert")).toHaveCount(0);
+
+  // The server answers again; the keyboard alone reaches Try again.
+  await page.unrouteAll();
+  const retry = feed(page).getByRole("button", { name: "Try again" });
+  for (let press = 0; press < 20; press++) {
+    if (await retry.evaluate((button) => button === document.activeElement)) break;
+    await page.keyboard.press("Tab");
+  }
+  await expect(retry).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(line).toHaveCount(0);
   await expect(feed(page).getByRole("listitem")).toHaveCount(6);
 });
 

@@ -5,7 +5,7 @@ import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { findChromium } from "../../scripts/findChromium.mjs";
 import { createDemoServer } from "../../server/demoServer.mjs";
-import { expect, holdRequests, serverUrl, test } from "./fixtures";
+import { expect, holdRequests, keptNames, serverUrl, test } from "./fixtures";
 
 // The shared test server blocks service workers; these tests are about them.
 test.use({ serviceWorkers: "allow" });
@@ -176,24 +176,6 @@ test.describe("offline start and updates", () => {
     );
 
   /** Opens the app and waits until its worker has filled the cache and taken charge. */
-  /** The names the app keeps on the device: a note and a document for each. */
-  const keptNames = (page: Page) =>
-    page.evaluate(async () =>
-      // Opening a database that is not there would make it, without the app's store.
-      (await indexedDB.databases()).every((db) => db.name !== "quorvane")
-        ? []
-        : new Promise<string[]>((resolve, reject) => {
-            const open = indexedDB.open("quorvane");
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains("kept")) return resolve([]);
-              const keys = db.transaction("kept").objectStore("kept").getAllKeys();
-              keys.onsuccess = () => resolve(keys.result.map(String));
-            };
-          }),
-    );
-
   async function firstVisit(context: BrowserContext) {
     const page = await context.newPage();
     // Keeps the media elements the app plays: its one player is in no document.
