@@ -1,6 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { type AcceptedContrast, axeViolations } from "./axe";
-import { expect, openPlayer, openVideos, serverUrl, showPage, test, videosPage } from "./fixtures";
+import {
+  expect,
+  keptNames,
+  openPlayer,
+  openVideos,
+  serverUrl,
+  showPage,
+  test,
+  videosPage,
+} from "./fixtures";
 
 // Colour pairs the app's design fixes below AA contrast; any other contrast failure counts.
 // White on the Youtube, Twitter and TikTok rows' colours (Twitch, Instagram and Discord pass).
@@ -39,6 +48,18 @@ const states: ReadonlyArray<{
       await expect(
         main(page).getByText("Could not load the feed. Pull down to try again."),
       ).toBeVisible();
+    },
+  },
+  {
+    state: "Feed, kept rows under a quiet line after the server failed",
+    accepted: feedRows,
+    reach: async (page) => {
+      await page.goto("/");
+      await expect(main(page).locator(".feed-row")).toHaveCount(6);
+      await expect.poll(() => keptNames(page)).toHaveLength(4);
+      await page.route(serverUrl("/status"), (route) => route.abort("connectionrefused"));
+      await page.reload();
+      await expect(main(page).getByText(/^Last updated/)).toBeVisible();
     },
   },
   { state: "Videos", reach: openVideos },
