@@ -5,34 +5,40 @@ import "./PullToRetry.css";
 type Rows = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
 
 /**
- * What a page shows once its fetch has failed: one line with a Try again button, for a mouse,
- * a keyboard or a screen reader, and a pull that does the same for a finger. Given the rows it
- * showed before (`kept`), the line stands above them and they stay, pullable. Without
- * `onRetry`, for a failure that trying again cannot mend, the line stands alone. A `quiet` line
+ * What a failed fetch says, with Try again unless trying again cannot mend it. A `quiet` one
  * (rows still shown that are only not the newest) is a status, not an alert.
  */
-export function PullToRetry({
-  message,
-  onRetry,
-  kept,
-  quiet = false,
-}: {
+export interface Failure {
   message: string;
   onRetry?: () => void;
-  kept?: Rows;
   quiet?: boolean;
-}) {
-  const notice = (
-    <div className={quiet ? "pull-to-retry-notice pull-to-retry-quiet" : "pull-to-retry-notice"}>
-      <p role={quiet ? "status" : "alert"}>{message}</p>
-      {onRetry && (
+}
+
+/**
+ * The line of `failure`, for a mouse, a keyboard or a screen reader; without one, only its
+ * status region, empty, so that a screen reader reads out the words that come into it later.
+ */
+function FailureLine({ failure }: { failure: Failure | undefined }) {
+  const quiet = failure?.quiet ?? false;
+  const className = !failure
+    ? "pull-to-retry-line"
+    : quiet
+      ? "pull-to-retry-line pull-to-retry-notice pull-to-retry-quiet"
+      : "pull-to-retry-line pull-to-retry-notice";
+  return (
+    <div className={className}>
+      <div>
+        <p role="status">{quiet ? failure?.message : ""}</p>
+        {failure && !quiet && <p role="alert">{failure.message}</p>}
+      </div>
+      {failure?.onRetry && (
         <button
           type="button"
           className="pull-to-retry-button"
           onClick={(event) => {
             // It goes with the failure it answers.
             keepFocusNear(event.currentTarget);
-            onRetry();
+            failure.onRetry?.();
           }}
         >
           Try again
@@ -40,18 +46,48 @@ export function PullToRetry({
       )}
     </div>
   );
-  if (kept === undefined) {
-    return (
-      <PullToRefresh onRefresh={onRetry}>
-        <div className="pull-to-retry">{notice}</div>
-      </PullToRefresh>
-    );
-  }
+}
+
+/**
+ * What a page shows once its fetch has failed and it has no rows to show: the line of
+ * `failure` alone, and a pull that tries again for a finger.
+ */
+export function PullToRetry({ failure }: { failure: Failure }) {
+  return (
+    <PullToRefresh onRefresh={failure.onRetry}>
+      <div className="pull-to-retry">
+        <FailureLine failure={failure} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * `rows`, which a pull, or the button `label` names, refreshes through `onRefresh`; after a
+ * failed refresh, under the line of `failure`, and a pull tries again. The rows keep their
+ * elements, and with them the scroll position and the focus, as the line comes and goes.
+ */
+export function RowsUnderLine({
+  rows,
+  onRefresh,
+  label,
+  failure,
+}: {
+  rows: Rows;
+  onRefresh?: () => void;
+  label?: string;
+  failure?: Failure;
+}) {
   return (
     <div className="pull-to-retry-kept">
-      {notice}
+      <FailureLine failure={failure} />
       <div className="pull-to-retry-rows">
-        <PullToRefresh onRefresh={onRetry}>{kept}</PullToRefresh>
+        <PullToRefresh
+          onRefresh={failure ? failure.onRetry : onRefresh}
+          label={failure ? undefined : label}
+        >
+          {rows}
+        </PullToRefresh>
       </div>
     </div>
   );

@@ -79,7 +79,11 @@ const states: ReadonlyArray<{
     reach: async (page) => {
       await openVideos(page);
       await videosPage(page).getByRole("searchbox", { name: "Search" }).fill("zzzz");
-      await expect(videosPage(page).getByRole("status")).toHaveText("No videos found.");
+      await expect(
+        videosPage(page)
+          .getByRole("status")
+          .filter({ hasText: /^No videos found\.$/ }),
+      ).toBeVisible();
     },
   },
   {

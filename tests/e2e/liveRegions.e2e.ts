@@ -15,8 +15,8 @@ test("the spinner is a status that says it is loading, and goes when the rows co
   await expect(status).toHaveText("Loading the videos");
   release();
   await expect(rows(page).first()).toBeVisible();
-  // What is left is the list's own line, empty while there are rows.
-  await expect(status).toHaveText("");
+  // What is left is the list's own line and the one a failed refresh would use, both empty.
+  expect(await status.allTextContents()).toEqual(["", ""]);
 });
 
 test("a player error is read out as an alert while the focus stays on the title", async ({
@@ -51,7 +51,8 @@ for (const { label, status, text, said } of [
     }
     await page.goto("/");
     await showPage(page, "Videos");
-    const line = videosPage(page).getByRole("status");
+    // The list's own line, not the one a failed refresh would use.
+    const line = videosPage(page).locator('.videos-not-found[role="status"]');
     await expect(line).toHaveText("");
     await search(page).fill(text);
     await expect(line).toHaveText(said);

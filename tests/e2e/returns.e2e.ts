@@ -72,3 +72,38 @@ test("a return when nothing changed asks with the validators and moves no docume
   ]);
   await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
 });
+
+test("a return that cannot reach the server keeps the rows, their scroll and the focus, and says since when in a region there before", async ({
+  page,
+}) => {
+  await openVideos(page);
+  const list = videosPage(page).locator(".videos-list-area .pull-to-refresh-scroller");
+  const rows = videosPage(page).locator(".video-row");
+  await rows.first().focus();
+  await page.keyboard.press("End");
+  const focused = await page.evaluate(() => document.activeElement?.textContent);
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  // The status regions as they are before the failure: words must come into one of them.
+  await page.evaluate(() => {
+    (window as unknown as { regions: Element[] }).regions = [
+      ...document.querySelectorAll('[role="status"]'),
+    ];
+  });
+  await page.route(libraryUrl, (route) => route.abort("internetdisconnected"));
+  await page.route(statusUrl, (route) => route.abort("internetdisconnected"));
+
+  await comeBack(page);
+
+  const line = videosPage(page)
+    .getByRole("status")
+    .filter({ hasText: /^Last updated/ });
+  await expect(line).toBeVisible();
+  expect({
+    regionThereBefore: await line.evaluate((element) =>
+      (window as unknown as { regions: Element[] }).regions.includes(element),
+    ),
+    focused: await page.evaluate(() => document.activeElement?.textContent),
+    scrolled: await list.evaluate((element) => element.scrollTop),
+  }).toEqual({ regionThereBefore: true, focused, scrolled });
+});

@@ -190,11 +190,12 @@ describe("Feed page", () => {
     const list = screen.getByRole("list").parentElement as HTMLElement;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
-    const short = screen.queryByRole("status")?.ariaLabel;
+    const indicator = () => screen.queryByRole("status", { name: /refresh/ });
+    const short = indicator()?.ariaLabel;
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
-    const armed = screen.queryByRole("status")?.ariaLabel;
+    const armed = indicator()?.ariaLabel;
     fireEvent.touchCancel(list, { touches: [] });
-    expect({ short, armed, after: screen.queryByRole("status"), shown: feedShown() }).toEqual({
+    expect({ short, armed, after: indicator(), shown: feedShown() }).toEqual({
       short: "Pull to refresh",
       armed: "Release to refresh",
       after: null,

@@ -1,6 +1,5 @@
 import { lastUpdated } from "../../ui/lastUpdated";
-import { PullToRefresh } from "../../ui/PullToRefresh";
-import { PullToRetry } from "../../ui/PullToRetry";
+import { type Failure, RowsUnderLine } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
 import { useObservable } from "../../useObservable";
@@ -35,30 +34,24 @@ export function FeedPage({
       ))}
     </ul>
   );
+  // Kept rows that a refresh could not bring anew stay under a quiet line; without them the
+  // rows read as without a status.
+  const quiet = checkedAt !== undefined && feedList.length > 0;
+  const failure: Failure | undefined =
+    status !== "failed"
+      ? undefined
+      : quiet
+        ? { quiet, message: lastUpdated(checkedAt), onRetry: onRefresh }
+        : { message: "Could not load the feed. Pull down to try again.", onRetry: onRefresh };
   const body =
-    status === "failed" ? (
-      checkedAt !== undefined && feedList.length > 0 ? (
-        <PullToRetry
-          quiet
-          message={lastUpdated(checkedAt)}
-          onRetry={onRefresh}
-          kept={rows(feedList)}
-        />
-      ) : (
-        <PullToRetry
-          message="Could not load the feed. Pull down to try again."
-          onRetry={onRefresh}
-          kept={rows(fallbackRows())}
-        />
-      )
-    ) : feedList.length > 0 ? (
-      // No second fetch while one is running: the pull comes back once it has ended.
-      <PullToRefresh
+    failure || feedList.length > 0 ? (
+      <RowsUnderLine
+        rows={rows(failure && !quiet ? fallbackRows() : feedList)}
+        // No second fetch while one is running: the pull comes back once it has ended.
         onRefresh={status === "done" ? onRefresh : undefined}
         label={status === "done" ? "Refresh the feed" : undefined}
-      >
-        {rows(feedList)}
-      </PullToRefresh>
+        failure={failure}
+      />
     ) : (
       <Spinner label="Loading the feed" />
     );

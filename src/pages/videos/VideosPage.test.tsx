@@ -80,12 +80,14 @@ describe("Videos page", () => {
     { label: "a search of the empty library of a 200 answer", status: 200, text: "boss", said: "" },
   ])("the list area's status line says $said for $label", async ({ status, text, said }) => {
     await showVideos(serving(answer(library, status)));
-    const line = within(page()).getByRole("status");
+    // The list's own line; the one above the list waits for a failed refresh.
+    const listLine = () => page().querySelector('.videos-not-found[role="status"]');
+    const line = listLine();
     type(text);
     // The same region, kept from before the text came, so that it is read out.
     expect({
-      said: line.textContent,
-      kept: within(page()).getByRole("status") === line,
+      said: line?.textContent,
+      kept: listLine() === line,
     }).toEqual({
       said,
       kept: true,

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { BodyTooLargeError } from "../../platform/http";
 import { lastUpdated } from "../../ui/lastUpdated";
-import { PullToRefresh } from "../../ui/PullToRefresh";
-import { PullToRetry } from "../../ui/PullToRetry";
+import { type Failure, PullToRetry, RowsUnderLine } from "../../ui/PullToRetry";
 import { type PendingResult, usePendingResult } from "../../ui/pendingResult";
 import { Spinner } from "../../ui/Spinner";
 import { useObservable } from "../../useObservable";
@@ -40,45 +39,38 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
   const whole = useObservable(videoLibrary, (library) => library.source !== undefined);
   const checkedAt = useObservable(videoLibrary, (library) => library.checkedAt);
   const libraryEmpty = useObservable(videoLibrary, (library) => library.videos.length === 0);
-  // What a failure leaves in view: the rows a failing document replaced, or those still listed.
-  const shown = kept ?? (whole ? results : undefined);
+  // One shape for every state with rows, so that they keep their elements as a line comes.
+  const rows = (list: readonly Video[]) => (scroller: HTMLDivElement | null) => (
+    <>
+      {/* Always there while the rows are, so that a screen reader hears its text come. */}
+      <p className="videos-not-found" role="status">
+        {list.length === 0 && !libraryEmpty ? "No videos found." : ""}
+      </p>
+      <VideoRows list={list} scroller={scroller} />
+    </>
+  );
   if (state.status === "failed") {
     // The same server sends the same library again: no retry can bring it.
     const tooLarge = state.error instanceof BodyTooLargeError;
-    const rows =
-      shown && shown.length > 0
-        ? (scroller: HTMLDivElement | null) => <VideoRows list={shown} scroller={scroller} />
-        : undefined;
-    if (!tooLarge && rows && checkedAt !== undefined) {
-      return <PullToRetry quiet message={lastUpdated(checkedAt)} onRetry={onRefresh} kept={rows} />;
-    }
+    // What a failure leaves in view: the rows a failing document replaced, or those still listed.
+    const shown = kept ?? (whole ? results : undefined);
+    const failure: Failure = {
+      message: tooLarge
+        ? "The video library is too large for this app."
+        : "Could not load the videos. Pull down to try again.",
+      onRetry: tooLarge ? undefined : onRefresh,
+    };
+    if (!shown || shown.length === 0) return <PullToRetry failure={failure} />;
+    const quiet = !tooLarge && checkedAt !== undefined;
     return (
-      <PullToRetry
-        message={
-          tooLarge
-            ? "The video library is too large for this app."
-            : "Could not load the videos. Pull down to try again."
-        }
-        onRetry={tooLarge ? undefined : onRefresh}
-        kept={rows}
+      <RowsUnderLine
+        rows={rows(shown)}
+        failure={quiet ? { quiet, message: lastUpdated(checkedAt), onRetry: onRefresh } : failure}
       />
     );
   }
   if (state.status !== "done" && !whole) {
     return <Spinner label="Loading the videos" />;
   }
-  const nothingFound = results.length === 0 && !libraryEmpty;
-  return (
-    <PullToRefresh onRefresh={onRefresh} label="Refresh the videos">
-      {(scroller) => (
-        <>
-          {/* Always there while the rows are, so that a screen reader hears its text come. */}
-          <p className="videos-not-found" role="status">
-            {nothingFound ? "No videos found." : ""}
-          </p>
-          <VideoRows list={results} scroller={scroller} />
-        </>
-      )}
-    </PullToRefresh>
-  );
+  return <RowsUnderLine rows={rows(results)} onRefresh={onRefresh} label="Refresh the videos" />;
 }
