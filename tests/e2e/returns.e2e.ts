@@ -8,17 +8,22 @@ const statusUrl = serverUrl("/status");
 const comeBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
 
-test("a return with a slow server keeps the rows, their scroll and the focus until the library has come", async ({
-  page,
-}) => {
+/** The Videos list scrolled to its last row, which has the focus: where a return must leave them. */
+async function atTheEnd(page: Page) {
   await openVideos(page);
   const list = videosPage(page).locator(".videos-list-area .pull-to-refresh-scroller");
-  const rows = videosPage(page).locator(".video-row");
-  await rows.first().focus();
+  await videosPage(page).locator(".video-row").first().focus();
   await page.keyboard.press("End");
   const focused = await page.evaluate(() => document.activeElement?.textContent);
   const scrolled = await list.evaluate((element) => element.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
+  return { list, focused, scrolled };
+}
+
+test("a return with a slow server keeps the rows, their scroll and the focus until the library has come", async ({
+  page,
+}) => {
+  const { list, focused, scrolled } = await atTheEnd(page);
 
   // The library is sent again in full (no validators), so the whole list is replaced.
   let answered = 0;
@@ -35,7 +40,7 @@ test("a return with a slow server keeps the rows, their scroll and the focus unt
   await Promise.all([asked, statusAsked]);
   const whileAsking = {
     spinner: await videosPage(page).getByRole("progressbar").count(),
-    rows: (await rows.count()) > 0,
+    rows: (await videosPage(page).locator(".video-row").count()) > 0,
   };
   release();
   await expect.poll(() => answered).toBe(1);
@@ -76,14 +81,7 @@ test("a return when nothing changed asks with the validators and moves no docume
 test("a return that cannot reach the server keeps the rows, their scroll and the focus, and says since when in a region there before", async ({
   page,
 }) => {
-  await openVideos(page);
-  const list = videosPage(page).locator(".videos-list-area .pull-to-refresh-scroller");
-  const rows = videosPage(page).locator(".video-row");
-  await rows.first().focus();
-  await page.keyboard.press("End");
-  const focused = await page.evaluate(() => document.activeElement?.textContent);
-  const scrolled = await list.evaluate((element) => element.scrollTop);
-  expect(scrolled).toBeGreaterThan(0);
+  const { list, focused, scrolled } = await atTheEnd(page);
   // The status regions as they are before the failure: words must come into one of them.
   await page.evaluate(() => {
     (window as unknown as { regions: Element[] }).regions = [
