@@ -164,12 +164,19 @@ describe("A failed refresh", () => {
   // A document that fails partway replaces the library with the videos before the failure: the
   // rows shown before stay in view all the same.
   const partway = [...library.slice(0, 1), { details: {} }];
+  const boss = ["Boss Rush - Part 2"];
   it.each([
     { label: "a pull", shows: "the library", refresh: (_: Fake) => pullList(), library: 3 },
     { label: "a pull", shows: "a search", refresh: (_: Fake) => pullList(), library: 3 },
     {
       label: "a return to the foreground",
       shows: "the library",
+      refresh: (fake: Fake) => fake.lifecycle.resume(),
+      library: 3,
+    },
+    {
+      label: "a return to the foreground",
+      shows: "a search that finds nothing",
       refresh: (fake: Fake) => fake.lifecycle.resume(),
       library: 3,
     },
@@ -186,7 +193,9 @@ describe("A failed refresh", () => {
     "after $label over $shows keeps the rows shown under a quiet line; Try again lists anew",
     async ({ shows, refresh, library: left }) => {
       const { fake } = await showVideos();
+      const nothingFound = shows === "a search that finds nothing";
       if (shows === "a search") type("boss");
+      if (nothingFound) type("zzzz");
       const shown = listed();
       delete fake.http.answers[libraryUrl];
       act(() => refresh(fake));
@@ -199,14 +208,21 @@ describe("A failed refresh", () => {
         line: within(page()).getByText(/^Last updated/).textContent,
         rows: listed(),
         library: videos.length,
+        notFound: within(page()).queryByText("No videos found.") !== null,
       };
       fake.http.answers[libraryUrl] = answer(library.slice(0, 1));
       fireEvent.click(within(page()).getByRole("button", { name: "Try again" }));
       await settleInAct();
       expect({ whileFetching, failed, after: listed() }).toEqual({
         whileFetching: false,
-        failed: { alerts: 0, line: "Last updated a moment ago.", rows: shown, library: left },
-        after: ["Boss Rush - Part 2"],
+        failed: {
+          alerts: 0,
+          line: "Last updated a moment ago.",
+          rows: shown,
+          library: left,
+          notFound: nothingFound,
+        },
+        after: nothingFound ? [] : boss,
       });
     },
   );

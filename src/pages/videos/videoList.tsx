@@ -21,9 +21,10 @@ export interface ListProps {
  * The list area: the rows of `results` as they are at this drawing, pullable to refresh, as
  * soon as the library holds a whole document (one kept from an earlier run too, while
  * `videosFuture` asks anew); until then a spinner. When a fetch fails, a quiet line over the
- * rows says when they were last current, with Try again; without rows the failure line stands
- * alone, and a library too large to read offers no retry. A search that finds nothing in a
- * library that has videos says so too; an empty library is an empty list.
+ * rows says when they were last current, with Try again; with nothing listed the failure line
+ * stands alone, and a library too large to read offers no retry. A search that finds nothing in
+ * a library that has videos says so too, under a failure's line as well; an empty library is an
+ * empty list.
  */
 export function videoList(
   videosFuture: PendingResult<readonly Video[]> | undefined,
@@ -60,7 +61,8 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
         : "Could not load the videos. Pull down to try again.",
       onRetry: tooLarge ? undefined : onRefresh,
     };
-    if (!shown || shown.length === 0) return <PullToRetry failure={failure} />;
+    // A search that found nothing in a listed library still shows that, under the line.
+    if (!shown) return <PullToRetry failure={failure} />;
     const quiet = !tooLarge && checkedAt !== undefined;
     return (
       <RowsUnderLine
