@@ -16,6 +16,9 @@ export function keepFocusNear(control: HTMLElement): void {
   control.parentElement?.closest<HTMLElement>('[tabindex="-1"]')?.focus({ preventScroll: true });
 }
 
+/** Content that follows the scroll position is given the scrolling element once it exists. */
+export type Scrolled = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
+
 /**
  * A vertically scrolling area that refreshes when pulled down past its top and let go, by a
  * finger or by a mouse. A pull only starts while the area is scrolled to its top. The
@@ -30,8 +33,7 @@ export function PullToRefresh({
 }: {
   onRefresh?: () => void;
   label?: string;
-  /** Content that follows the scroll position is given the scrolling element once it exists. */
-  children: ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
+  children: Scrolled;
 }) {
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const [travel, setTravel] = useState(0);

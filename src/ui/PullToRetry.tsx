@@ -1,8 +1,5 @@
-import type { ReactNode } from "react";
-import { keepFocusNear, PullToRefresh } from "./PullToRefresh";
+import { keepFocusNear, PullToRefresh, type Scrolled } from "./PullToRefresh";
 import "./PullToRetry.css";
-
-type Rows = ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
 
 /**
  * What a failed fetch says, with Try again unless trying again cannot mend it. A `quiet` one
@@ -73,7 +70,7 @@ export function RowsUnderLine({
   label,
   failure,
 }: {
-  rows: Rows;
+  rows: Scrolled;
   onRefresh?: () => void;
   label?: string;
   failure?: Failure;
