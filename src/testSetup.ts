@@ -32,4 +32,6 @@ if (typeof window !== "undefined") {
       removeListener: () => {},
       dispatchEvent: () => false,
     }) as MediaQueryList;
+  // Nor layout, so nothing to scroll into view.
+  Element.prototype.scrollIntoView ??= () => {};
 }

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Failure, RowsUnderLine } from "./PullToRetry";
 
 const rows = (
@@ -19,21 +19,31 @@ describe("RowsUnderLine", () => {
     const row = screen.getByRole("button", { name: "Twitch" });
     const scroller = row.closest(".pull-to-refresh-scroller");
     row.focus();
+    const broughtIntoView = vi.spyOn(row, "scrollIntoView");
 
     const seen = [quiet, undefined, loud, quiet].map((failure) => {
       view.rerender(
         <RowsUnderLine rows={rows} onRefresh={retry} label="Refresh" failure={failure} />,
       );
       const now = screen.getByRole("button", { name: "Twitch" });
-      return {
+      const seenNow = {
         sameRow: now === row,
         sameScroller: now.closest(".pull-to-refresh-scroller") === scroller,
         focused: document.activeElement === row,
+        // The line takes height from the rows: the focused one is kept in view when it comes.
+        broughtIntoView: broughtIntoView.mock.calls.length,
       };
+      broughtIntoView.mockClear();
+      return seenNow;
     });
 
     const kept = { sameRow: true, sameScroller: true, focused: true };
-    expect(seen).toEqual([kept, kept, kept, kept]);
+    expect(seen).toEqual([
+      { ...kept, broughtIntoView: 1 },
+      { ...kept, broughtIntoView: 0 },
+      { ...kept, broughtIntoView: 1 },
+      { ...kept, broughtIntoView: 0 },
+    ]);
   });
 
   it("has its status region before its words, and an alert for a failure that is not quiet", () => {

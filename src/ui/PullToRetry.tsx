@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { keepFocusNear, PullToRefresh, type Scrolled } from "./PullToRefresh";
 import "./PullToRetry.css";
 
@@ -62,7 +63,8 @@ export function PullToRetry({ failure }: { failure: Failure }) {
 /**
  * `rows`, which a pull, or the button `label` names, refreshes through `onRefresh`; after a
  * failed refresh, under the line of `failure`, and a pull tries again. The rows keep their
- * elements, and with them the scroll position and the focus, as the line comes and goes.
+ * elements, and with them the scroll position and the focus, as the line comes and goes; a
+ * focused row that the line's height would push out of view is brought back into it.
  */
 export function RowsUnderLine({
   rows,
@@ -75,10 +77,18 @@ export function RowsUnderLine({
   label?: string;
   failure?: Failure;
 }) {
+  const area = useRef<HTMLDivElement>(null);
+  const lined = failure !== undefined;
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (lined && focused instanceof HTMLElement && area.current?.contains(focused)) {
+      focused.scrollIntoView({ block: "nearest" });
+    }
+  }, [lined]);
   return (
     <div className="pull-to-retry-kept">
       <FailureLine failure={failure} />
-      <div className="pull-to-retry-rows">
+      <div className="pull-to-retry-rows" ref={area}>
         <PullToRefresh
           onRefresh={failure ? failure.onRetry : onRefresh}
           label={failure ? undefined : label}

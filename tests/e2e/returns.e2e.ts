@@ -78,7 +78,7 @@ test("a return when nothing changed asks with the validators and moves no docume
   await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
 });
 
-test("a return that cannot reach the server keeps the rows, their scroll and the focus, and says since when in a region there before", async ({
+test("a return that cannot reach the server keeps the rows, their scroll and the focus in view, and says since when in a region there before", async ({
   page,
 }) => {
   const { list, focused, scrolled } = await atTheEnd(page);
@@ -88,6 +88,7 @@ test("a return that cannot reach the server keeps the rows, their scroll and the
       ...document.querySelectorAll('[role="status"]'),
     ];
   });
+  const heightBefore = await list.evaluate((element) => element.clientHeight);
   await page.route(libraryUrl, (route) => route.abort("internetdisconnected"));
   await page.route(statusUrl, (route) => route.abort("internetdisconnected"));
 
@@ -97,11 +98,26 @@ test("a return that cannot reach the server keeps the rows, their scroll and the
     .getByRole("status")
     .filter({ hasText: /^Last updated/ });
   await expect(line).toBeVisible();
+  // The line takes its height from the list: the focused last row moves up by no more than
+  // that to stay in view, and the list is not thrown back to its top.
+  const { inView, moved, taken } = await list.evaluate(
+    (scroller, before) => {
+      const row = (document.activeElement as HTMLElement).getBoundingClientRect();
+      const box = scroller.getBoundingClientRect();
+      return {
+        inView: row.top >= box.top - 0.5 && row.bottom <= box.bottom + 0.5,
+        moved: scroller.scrollTop - before.scrolled,
+        taken: before.height - scroller.clientHeight,
+      };
+    },
+    { scrolled, height: heightBefore },
+  );
   expect({
     regionThereBefore: await line.evaluate((element) =>
       (window as unknown as { regions: Element[] }).regions.includes(element),
     ),
     focused: await page.evaluate(() => document.activeElement?.textContent),
-    scrolled: await list.evaluate((element) => element.scrollTop),
-  }).toEqual({ regionThereBefore: true, focused, scrolled });
+    inView,
+    movedLittle: moved >= 0 && moved <= taken + 1,
+  }).toEqual({ regionThereBefore: true, focused, inView: true, movedLittle: true });
 });
