@@ -18,32 +18,50 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function Rows({ keep, drawing, above = 0 }: { keep: number; drawing: number; above?: number }) {
+function Rows({
+  keep,
+  drawing,
+  above = 0,
+  estimate = 50,
+  show = 0,
+}: {
+  keep: number;
+  drawing: number;
+  above?: number;
+  estimate?: number;
+  /** The row the "show" button scrolls to. */
+  show?: number;
+}) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtual = useVirtualRows({
     count: 100,
     scroller,
-    estimate: 50,
+    estimate,
     overscan: 2,
     ahead: 4,
     keep,
   });
   return (
-    <div
-      data-testid="scroller"
-      data-drawing={drawing}
-      ref={(element) => {
-        if (element) Object.defineProperty(element, "clientHeight", { value: 200 });
-        setScroller(element);
-      }}
-    >
-      <div data-above={above} />
-      <ul ref={virtual.list}>
-        {virtual.rows.map(({ index, start }) => (
-          <li key={index} data-index={index} data-start={start} />
-        ))}
-      </ul>
-    </div>
+    <>
+      <button type="button" onClick={() => virtual.scrollToIndex(show)}>
+        show
+      </button>
+      <div
+        data-testid="scroller"
+        data-drawing={drawing}
+        ref={(element) => {
+          if (element) Object.defineProperty(element, "clientHeight", { value: 200 });
+          setScroller(element);
+        }}
+      >
+        <div data-above={above} />
+        <ul ref={virtual.list}>
+          {virtual.rows.map(({ index, start }) => (
+            <li key={index} data-index={index} data-start={start} />
+          ))}
+        </ul>
+      </div>
+    </>
   );
 }
 
@@ -118,5 +136,33 @@ describe("useVirtualRows", () => {
       kept: rows.find((row) => row.index === keep),
       onScreen: rows.filter((row) => row.index >= 20 && row.index <= 24).length,
     }).toEqual({ kept: { index: keep, start }, onScreen: 5 });
+  });
+
+  // Rows 50.3 px tall, in a scroller that keeps its position to whole pixels, as WebKit and
+  // older Chromium do.
+  it.each([
+    { label: "below the screen", from: 0, show: 10 },
+    { label: "above the screen", from: 1000, show: 6 },
+  ])("scrolls a row $label whole into view though positions are whole pixels", ({ from, show }) => {
+    for (let index = 0; index < 100; index++) heights.set(index, 50.3);
+    const view = render(<Rows keep={0} drawing={0} estimate={50.3} show={show} />);
+    const scroller = view.getByTestId("scroller");
+    let position = 0;
+    Object.defineProperty(scroller, "scrollTop", {
+      get: () => position,
+      set: (value: number) => {
+        position = Math.round(value);
+      },
+    });
+    act(() => {
+      scroller.scrollTop = from;
+      fireEvent.scroll(scroller);
+    });
+    fireEvent.click(view.getByRole("button", { name: "show" }));
+    const top = show * 50.3;
+    expect({ top: top >= position, bottom: top + 50.3 <= position + 200 }).toEqual({
+      top: true,
+      bottom: true,
+    });
   });
 });

@@ -229,14 +229,18 @@ export function useVirtualRows({
   }
   if (keep > range.last && keep < count) rows.push({ index: keep, start: sizes.start(keep) });
 
-  /** Scrolls the least that shows row `index` whole. */
+  /**
+   * Scrolls the least that shows row `index` whole. Rows are fractions of a pixel tall, and
+   * some engines (WebKit, older Chromium) cut a scroll position to whole pixels, which would
+   * leave the row short of the edge: the position is rounded away from the row instead.
+   */
   function scrollToIndex(index: number): void {
     if (!scroller) return;
     const top = listTop() + sizes.start(index);
     const bottom = top + sizes.size(index);
-    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    if (top < scroller.scrollTop) scroller.scrollTop = Math.floor(top);
     else if (bottom > scroller.scrollTop + scroller.clientHeight) {
-      scroller.scrollTop = bottom - scroller.clientHeight;
+      scroller.scrollTop = Math.ceil(bottom - scroller.clientHeight);
     }
   }
 
