@@ -95,7 +95,8 @@ test("swiping and tapping tabs keep the tab and the page together", async ({ pag
 
   await board(page).getByRole("tab", { name: "Tones" }).click();
   await expect.poll(() => tabAndPage(page)).toEqual(together("Tones"));
-  await expect(board(page).getByRole("tab", { name: "Tones" })).toBeInViewport({ ratio: 1 });
+  // Whole to within a pixel: older Chromium builds stop the bar a fraction of a pixel short.
+  await expect(board(page).getByRole("tab", { name: "Tones" })).toBeInViewport({ ratio: 0.99 });
 
   await swipe(page, 250);
   await expect.poll(() => tabAndPage(page)).toEqual(together("Reactions"));
