@@ -153,6 +153,39 @@ for (const { zoom, viewport, deviceScaleFactor } of [
   });
 }
 
+test.describe("a small phone at 200 % text", () => {
+  test.use({ viewport: { width: 360, height: 600 } });
+
+  // Sideways the player covers the screen and takes no room in the view; back upright, the
+  // view must measure again, or its list is left no height and the buttons under the bar.
+  test("turned sideways and back, the player view still brings its buttons and its list into the body", async ({
+    page,
+  }) => {
+    await setTextSize(page, 32);
+    await openPlayer(page);
+    const cdp = await page.context().newCDPSession(page);
+    const turn = (width: number, height: number, type: string, angle: number) =>
+      cdp.send("Emulation.setDeviceMetricsOverride", {
+        ...{ width, height, deviceScaleFactor: 3, mobile: true },
+        screenOrientation: { type, angle },
+      });
+    const frame = videosPage(page).locator(".player-frame");
+    await turn(600, 360, "landscapePrimary", 90);
+    await expect(frame).toHaveAttribute("data-mode", "full");
+    await turn(360, 600, "portraitPrimary", 0);
+    await expect(frame).toHaveAttribute("data-mode", "normal");
+    await ways.touch(page, returnButton(page));
+    const returnShows = await inBody(page, returnButton(page));
+    const row = videosPage(page).locator(".player-list .video-row").first();
+    await ways.touch(page, row);
+    expect({ returnShows, rowShows: await inBody(page, row) }).toEqual({
+      returnShows: true,
+      rowShows: true,
+    });
+    await cdp.detach();
+  });
+});
+
 const unbroken: Record<string, string> = {
   '1,000 × "W"': "W".repeat(1000),
   "a long address": `https://example.com/${"a".repeat(980)}`,

@@ -2,8 +2,10 @@ import { useLayoutEffect, useState } from "react";
 
 /**
  * Whether `list`, the last part of `view`, keeps at least `minimum` of the view's height below
- * everything above it. Checked again whenever the view or `above` (what stands over the list)
- * changes size: a turned phone, a larger text, a longer title.
+ * everything above it. Checked again whenever the view, `above` (what stands over the list) or
+ * the list changes size: a turned phone, a larger text, a longer title. The list is watched
+ * for what else moves it: the player above, which takes no room while it covers the screen,
+ * comes back after the view was last measured.
  */
 export function useRoomForList(
   view: HTMLElement | null,
@@ -22,6 +24,7 @@ export function useRoomForList(
     const observer = new ResizeObserver(check);
     observer.observe(view);
     observer.observe(above);
+    observer.observe(list);
     return () => observer.disconnect();
   }, [view, above, list, minimum]);
   return room;
