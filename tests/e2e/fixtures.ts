@@ -3,6 +3,7 @@ import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
 import {
   test as base,
+  type CDPSession,
   expect,
   type Frame,
   type Locator,
@@ -99,6 +100,22 @@ export async function setTextSize(page: Page, size: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: size } });
 }
+
+/** The phone, `upright` in its usual shape, turned sideways or back upright. */
+export const turnPhone = (
+  cdp: CDPSession,
+  sideways: boolean,
+  upright = { width: 390, height: 844 },
+) =>
+  cdp.send("Emulation.setDeviceMetricsOverride", {
+    width: sideways ? upright.height : upright.width,
+    height: sideways ? upright.width : upright.height,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: sideways
+      ? { type: "landscapePrimary", angle: 90 }
+      : { type: "portraitPrimary", angle: 0 },
+  });
 
 /** A desktop window: a mouse and a keyboard, no touch, 1280×800 at 1×. */
 export const desktopWindow = {

@@ -1,25 +1,13 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { drag, expect, showPage, test, videosPage } from "./fixtures";
+import { drag, expect, showPage, test, turnPhone, videosPage } from "./fixtures";
 
 const frame = (page: Page) => videosPage(page).locator(".player-frame");
-
-/** The phone turned sideways or back upright. */
-const turn = (cdp: CDPSession, sideways: boolean) =>
-  cdp.send("Emulation.setDeviceMetricsOverride", {
-    width: sideways ? 844 : 390,
-    height: sideways ? 390 : 844,
-    deviceScaleFactor: 2,
-    mobile: true,
-    screenOrientation: sideways
-      ? { type: "landscapePrimary", angle: 90 }
-      : { type: "portraitPrimary", angle: 0 },
-  });
 
 // A phone browser refuses full screen without a gesture (a turn is none), so a turn gives the
 // page's own full-window view; each of these must lead out of it.
 const waysOut: Array<{ label: string; leave: (page: Page, cdp: CDPSession) => Promise<unknown> }> =
   [
-    { label: "turning back upright", leave: (_page, cdp) => turn(cdp, false) },
+    { label: "turning back upright", leave: (_page, cdp) => turnPhone(cdp, false) },
     { label: "Escape", leave: (page) => page.keyboard.press("Escape") },
     { label: "the browser's back", leave: (page) => page.evaluate(() => history.back()) },
     {
@@ -48,11 +36,11 @@ for (const { label, leave } of waysOut) {
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
-    await turn(cdp, true);
+    await turnPhone(cdp, true);
     await expect(frame(page)).toHaveAttribute("data-mode", "full");
     await leave(page, cdp);
     await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
-    await turn(cdp, false);
+    await turnPhone(cdp, false);
     await expect(videosPage(page).getByRole("button", { name: "Return" })).toBeVisible();
     expect(new URL(page.url()).pathname).toMatch(/^\/videos\/./);
     await cdp.detach();
@@ -66,13 +54,13 @@ for (const { label, leave } of waysOut) {
     const cdp = await page.context().newCDPSession(page);
     const share = videosPage(page).getByRole("button", { name: "Share" });
     await share.focus();
-    await turn(cdp, true);
+    await turnPhone(cdp, true);
     await expect(frame(page)).toHaveAttribute("data-mode", "full");
     // Share lies under the player now: the focus waits in the player, not on the page's body.
     await expect.poll(() => frame(page).evaluate((f) => f === document.activeElement)).toBe(true);
     await leave(page, cdp);
     await expect(frame(page)).not.toHaveAttribute("data-mode", "full");
-    await turn(cdp, false);
+    await turnPhone(cdp, false);
     await expect(share).toBeFocused();
     await cdp.detach();
   });
@@ -82,11 +70,11 @@ test("held upright and then turned sideways, the player fits the window and the 
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
-  await turn(cdp, true);
+  await turnPhone(cdp, true);
   await expect(frame(page)).toHaveAttribute("data-mode", "full");
   await page.keyboard.press("Escape");
-  await turn(cdp, false);
-  await turn(cdp, true);
+  await turnPhone(cdp, false);
+  await turnPhone(cdp, true);
   await expect(frame(page)).toHaveAttribute("data-mode", "upright");
   const box = await frame(page).boundingBox();
   const returnButton = videosPage(page).getByRole("button", { name: "Return" });
@@ -113,7 +101,7 @@ test("what the full-window player covers is out of reach of Tab and of screen re
   const row =
     (await videosPage(page).locator(".video-row .video-header").nth(1).textContent()) ?? "";
   const covered = ["Return", "Share", "YouTube"];
-  await turn(cdp, true);
+  await turnPhone(cdp, true);
   await expect(frame(page)).toHaveAttribute("data-mode", "full");
   for (let presses = 0; presses < 8; presses++) {
     await page.keyboard.press("Tab");

@@ -8,6 +8,7 @@ import {
   screenshotFor,
   showPage,
   test,
+  turnPhone,
   videosPage,
   waitLimitMs,
   youtubeCalls,
@@ -217,13 +218,7 @@ test("turning the phone sideways shows the player alone over the whole screen", 
 }) => {
   await play(page, 0);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setDeviceMetricsOverride", {
-    width: 844,
-    height: 390,
-    deviceScaleFactor: 2,
-    mobile: true,
-    screenOrientation: { type: "landscapePrimary", angle: 90 },
-  });
+  await turnPhone(cdp, true);
   const frame = videosPage(page).locator(".player-frame");
   await expect(frame).toHaveAttribute("data-mode", "full");
   await expect(page.getByRole("navigation", { name: "Pages" })).toHaveCount(0);

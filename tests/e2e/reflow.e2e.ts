@@ -8,6 +8,7 @@ import {
   setTextSize,
   showPage,
   test,
+  turnPhone,
   videosPage,
 } from "./fixtures";
 import { boxOf } from "./pixels";
@@ -153,8 +154,10 @@ for (const { zoom, viewport, deviceScaleFactor } of [
   });
 }
 
+const smallPhone = { width: 360, height: 600 };
+
 test.describe("a small phone at 200 % text", () => {
-  test.use({ viewport: { width: 360, height: 600 } });
+  test.use({ viewport: smallPhone });
 
   // Sideways the player covers the screen and takes no room in the view; back upright, the
   // view must measure again, or its list is left no height and the buttons under the bar.
@@ -164,15 +167,10 @@ test.describe("a small phone at 200 % text", () => {
     await setTextSize(page, 32);
     await openPlayer(page);
     const cdp = await page.context().newCDPSession(page);
-    const turn = (width: number, height: number, type: string, angle: number) =>
-      cdp.send("Emulation.setDeviceMetricsOverride", {
-        ...{ width, height, deviceScaleFactor: 3, mobile: true },
-        screenOrientation: { type, angle },
-      });
     const frame = videosPage(page).locator(".player-frame");
-    await turn(600, 360, "landscapePrimary", 90);
+    await turnPhone(cdp, true, smallPhone);
     await expect(frame).toHaveAttribute("data-mode", "full");
-    await turn(360, 600, "portraitPrimary", 0);
+    await turnPhone(cdp, false, smallPhone);
     await expect(frame).toHaveAttribute("data-mode", "normal");
     await ways.touch(page, returnButton(page));
     const returnShows = await inBody(page, returnButton(page));
