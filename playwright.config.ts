@@ -4,8 +4,9 @@ import { phoneProfile } from "./scripts/phoneProfile.mjs";
 
 // Ports of this run, chosen once by the runner and inherited by its workers, so that
 // two runs on one machine (or a run beside `npm start`) do not collide: four apiece, as runs
-// started together have nearby process ids.
-process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 10000) * 4);
+// started together have nearby process ids. All below 32768, where Linux starts handing out
+// the local ports of outgoing connections, which a listen there would now and then find taken.
+process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 3000) * 4);
 const appPort = Number(process.env.E2E_APP_PORT);
 const apiPort = appPort + 1;
 // A second build whose app frames the player page that its demo server serves.
