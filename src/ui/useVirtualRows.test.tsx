@@ -138,8 +138,8 @@ describe("useVirtualRows", () => {
     }).toEqual({ kept: { index: keep, start }, onScreen: 5 });
   });
 
-  // Rows 50.3 px tall, in a scroller that keeps its position to whole pixels, as WebKit and
-  // older Chromium do.
+  // Rows 50.3 px tall, in a scroller that keeps its position to whole pixels, as older
+  // Chromium builds do.
   it.each([
     { label: "below the screen", from: 0, show: 10 },
     { label: "above the screen", from: 1000, show: 6 },

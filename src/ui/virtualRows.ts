@@ -231,8 +231,8 @@ export function useVirtualRows({
 
   /**
    * Scrolls the least that shows row `index` whole. Rows are fractions of a pixel tall, and
-   * some engines (WebKit, older Chromium) cut a scroll position to whole pixels, which would
-   * leave the row short of the edge: the position is rounded away from the row instead.
+   * some engines (older Chromium builds, for one) cut a scroll position to whole pixels, which
+   * would leave the row short of the edge: the position is rounded away from the row instead.
    */
   function scrollToIndex(index: number): void {
     if (!scroller) return;
