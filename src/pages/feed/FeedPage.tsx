@@ -41,7 +41,7 @@ export function FeedPage({
     status !== "failed"
       ? undefined
       : quiet
-        ? { quiet, message: lastUpdated(checkedAt), onRetry: onRefresh }
+        ? lastUpdated(checkedAt, onRefresh)
         : { message: "Could not load the feed. Pull down to try again.", onRetry: onRefresh };
   const body =
     failure || feedList.length > 0 ? (

@@ -67,7 +67,7 @@ function VideoList({ videosFuture, results, onRefresh }: ListProps) {
     return (
       <RowsUnderLine
         rows={rows(shown)}
-        failure={quiet ? { quiet, message: lastUpdated(checkedAt), onRetry: onRefresh } : failure}
+        failure={quiet ? lastUpdated(checkedAt, onRefresh) : failure}
       />
     );
   }
