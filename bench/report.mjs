@@ -103,6 +103,7 @@ const ratioBudget = (name, ratio, limit, detail) => ({
 const videosText = (videos) => `${videos.toLocaleString("en-US")} videos`;
 const longest = (tasks) => Math.max(0, ...tasks.map((task) => task.duration));
 const kBText = (bytes) => `${(bytes / kB).toFixed(1)} kB`;
+const MBText = (bytes, digits = 1) => `${(bytes / MB).toFixed(digits)} MB`;
 
 function longTaskFigures({ longTasks, taskMs, before = [] }) {
   return {
@@ -632,7 +633,6 @@ export function searchLines(search) {
 /** The tables of an app that keeps its documents. */
 export function rememberLines(remember) {
   const { starts, bytes } = remember;
-  const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
   const lines = [
     "",
     `Returns: ${remember.returns} returns to the foreground (visibilitychange while visible), each`,
@@ -681,12 +681,12 @@ export function rememberLines(remember) {
   const { kept, library } = starts;
   const stored = total(kept.values.map((value) => value.bytes));
   const details = Object.entries(kept.usageDetails ?? {})
-    .map(([name, bytes]) => `${name} ${mb(bytes)}`)
+    .map(([name, bytes]) => `${name} ${MBText(bytes, 2)}`)
     .join(", ");
   lines.push(
-    `  kept at ${videosText(starts.keptVideos)}: stored values ${mb(stored)} (${kept.values.map((value) => `"${value.key.replace(/^https?:\/\/[^/]+/, "")}" ${value.bytes}`).join(", ")});`,
-    `    storage.estimate usage ${mb(kept.before)} before, ${mb(kept.usage)} after (${details});`,
-    `    the library on the wire: JSON ${mb(library.json)}, gzip ${mb(library.gzip)}; stored / JSON ${ratio(stored, library.json)}`,
+    `  kept at ${videosText(starts.keptVideos)}: stored values ${MBText(stored, 2)} (${kept.values.map((value) => `"${value.key.replace(/^https?:\/\/[^/]+/, "")}" ${value.bytes}`).join(", ")});`,
+    `    storage.estimate usage ${MBText(kept.before, 2)} before, ${MBText(kept.usage, 2)} after (${details});`,
+    `    the library on the wire: JSON ${MBText(library.json, 2)}, gzip ${MBText(library.gzip, 2)}; stored / JSON ${ratio(stored, library.json)}`,
   );
   return lines;
 }
@@ -726,12 +726,11 @@ export function formatText(result) {
     const pages = Object.entries(run.nodes).map(([page, count]) => `${page} ${count}`);
     lines.push(`  ${pad(label, 18)}${pages.join(", ")}`);
   }
-  const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
   lines.push("", "JS heap after a full GC (MB = 10^6 bytes), Videos page shown");
   lines.push(
-    `  app, 100,000 videos  ${mb(heap.large.used)}`,
-    `  app, sample (60)     ${mb(heap.sample.used)}   100,000 costs ${mb(heap.large.used - heap.sample.used)} more, ${ratio(heap.large.used, heap.sample.used)}`,
-    `  blank page           ${mb(heap.blank)}`,
+    `  app, 100,000 videos  ${MBText(heap.large.used)}`,
+    `  app, sample (60)     ${MBText(heap.sample.used)}   100,000 costs ${MBText(heap.large.used - heap.sample.used)} more, ${ratio(heap.large.used, heap.sample.used)}`,
+    `  blank page           ${MBText(heap.blank)}`,
   );
   lines.push(...rememberLines(result.remember), ...budgetLines(result.budgets));
   return lines.join("\n");
