@@ -1,4 +1,5 @@
 import { TimeoutError } from "./waitLimit";
+
 export interface HttpResponse {
   status: number;
   /** Names in lower case. */
