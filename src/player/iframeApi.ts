@@ -94,10 +94,11 @@ export function embedPlayer(
       if (!removed) events.error(notReadyCode);
     },
   );
-  // The player's own full-screen button makes its iframe the document's full-screen element.
+  // The player's own full-screen button makes its iframe the document's full-screen element;
+  // the app's frame around the container is one too.
   const onFullscreen = () => {
     const element = document.fullscreenElement;
-    events.fullscreen(element !== null && container.contains(element));
+    events.fullscreen(!!element && (container.contains(element) || element.contains(container)));
   };
   document.addEventListener("fullscreenchange", onFullscreen);
   return {

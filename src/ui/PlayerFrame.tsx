@@ -1,4 +1,11 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { platform } from "../platform";
 import type { Orientations } from "../platform/screen";
 import type { PlayerController } from "../platform/youtube";
@@ -59,21 +66,25 @@ function focusBack(
  * controller is shown; turning the device back upright leaves it as well. Its last
  * orientation setting stays after the frame is removed. Full screen takes the focus into the
  * player, and leaving gives it back to where it was, or to `focusAfter`; meanwhile all else in
- * the page is inert.
+ * the page is inert. `children` stand over the player, in full screen too.
  */
 export function PlayerFrame({
   controller,
   focusAfter,
+  children,
 }: {
   controller: PlayerController;
   focusAfter?: RefObject<HTMLElement | null>;
+  children?: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
+  // The controller's own element: what it puts in stays apart from what is drawn over it.
+  const host = useRef<HTMLDivElement>(null);
   const landscape = useLandscape();
   const [mode, setMode] = useState<Mode>("normal");
 
   useEffect(() => {
-    const container = frame.current;
+    const container = host.current;
     if (!container) return;
     setMode("normal");
     return controller.show(container);
@@ -154,6 +165,9 @@ export function PlayerFrame({
       data-mode={mode}
       // Holds the focus in full screen, where nothing else of the view can be reached.
       tabIndex={-1}
-    />
+    >
+      <div ref={host} />
+      {children}
+    </div>
   );
 }

@@ -226,6 +226,27 @@ test("turning the phone sideways shows the player alone over the whole screen", 
   await cdp.detach();
 });
 
+test("turned sideways, a player that cannot play the video still offers YouTube over the whole screen", async ({
+  page,
+}) => {
+  await play(page, 0);
+  await expect.poll(() => cues(page)).toHaveLength(1);
+  await (await apiFrame(page)).evaluate(() =>
+    (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await turnPhone(cdp, true);
+  const frame = videosPage(page).locator(".player-frame");
+  await expect(frame).toHaveAttribute("data-mode", "full");
+  const way = button(page, "Watch on YouTube");
+  await expect(way).toBeVisible();
+  // The browser shows its full-screen element alone: the way out must be inside it.
+  await expect
+    .poll(() => way.evaluate((element) => !!document.fullscreenElement?.contains(element)))
+    .toBe(true);
+  await cdp.detach();
+});
+
 test("the player's own full-screen button enters full screen; pressed again, the phone stays upright", async ({
   page,
 }) => {

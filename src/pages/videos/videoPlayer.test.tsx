@@ -85,16 +85,22 @@ describe("Player view", () => {
     fireEvent.click(within(page()).getAllByRole("button", { name: /Cooking/ })[0]);
     act(() => fake.controllers[0].raiseError(150));
     const failed = !!within(page()).queryByText("This video can't play here.");
+    // Full screen shows the frame alone: the way to YouTube must be in it.
+    const inFrame = !!page()
+      .querySelector(".player-frame")
+      ?.contains(within(page()).getByRole("button", { name: "Watch on YouTube" }));
     fireEvent.click(within(page()).getByRole("button", { name: "Watch on YouTube" }));
     await settleInAct();
     fireEvent.click(within(page()).getAllByRole("button", { name: /Part 1/ })[0]);
     expect({
       failed,
+      inFrame,
       opened: fake.links.opened,
       afterAnother: !!within(page()).queryByText("This video can't play here."),
       cued: fake.controllers.map((controller) => controller.cued),
     }).toEqual({
       failed: true,
+      inFrame: true,
       opened: [["https://www.youtube.com/watch?v=new", "external"]],
       afterAnother: false,
       cued: [["old"]],

@@ -47,8 +47,14 @@ function PlayerView({ provider, results }: { provider: ProviderData; results: re
   return (
     <div className={asOne ? "player-view player-view-as-one" : "player-view"} ref={setView}>
       <div className="player-area">
-        {controller && <PlayerFrame controller={controller} focusAfter={title} />}
-        {selectedVideo && failed === selectedVideo.id && <PlayerFailure video={selectedVideo} />}
+        {controller && (
+          // In the frame, so that full screen shows the failure and its way out as well.
+          <PlayerFrame controller={controller} focusAfter={title}>
+            {selectedVideo && failed === selectedVideo.id && (
+              <PlayerFailure video={selectedVideo} />
+            )}
+          </PlayerFrame>
+        )}
       </div>
       <div className="player-details">
         <div className="player-head" ref={setHead}>
