@@ -132,8 +132,9 @@ export async function coldLoad(
  * `runs` cold loads of each anchor and of the app, alternating, so drift on the machine hits all
  * alike: the floor page, blank Preact and React pages, the app, the app given the long status,
  * and the app given a normal status as long on the wire, on the mobile preset; then the floor
- * page and the app on fast 4G. The long status against the padded one tells what the long
- * status costs the app from what its 100 kB cost the network.
+ * page, blank Preact and the app on fast 4G. The long status against the padded one tells what
+ * the long status costs the app from what its 100 kB cost the network. Blank Preact's first
+ * paint on fast 4G is the least a page on the app's framework pays before it can draw a row.
  */
 export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
   const long = await serveStatus({ stream_status: longStatus });
@@ -141,7 +142,7 @@ export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
   const padded = await serveStatus({ padding: "A".repeat(longStatus.length) });
   const loads = {
     ...{ floor: [], preact: [], react: [], app: [], longText: [], sameSize: [] },
-    fast4G: { floor: [], app: [] },
+    fast4G: { floor: [], preact: [], app: [] },
   };
   const fast4G = { preset: presets.fast4G };
   const answeredBy = (server) => (page) => answerFrom(page, apiUrl, "/status", server.url);
@@ -159,6 +160,7 @@ export async function coldStart(browser, appUrl, anchors, apiUrl, runs) {
       );
       loads.sameSize.push(await coldLoad(browser, appUrl, "rows", { prepare: answeredBy(padded) }));
       loads.fast4G.floor.push(await coldLoad(browser, anchors.floor, "rows", fast4G));
+      loads.fast4G.preact.push(await coldLoad(browser, anchors.preact, "contentful", fast4G));
       loads.fast4G.app.push(await coldLoad(browser, appUrl, "rows", fast4G));
     }
   } finally {

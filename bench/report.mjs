@@ -135,7 +135,11 @@ export function coldStartFigures(cold) {
       cutOff: cold.longText.filter((run) => run.cutOff).length,
     },
     sameSize: { feedRows: pick(cold.sameSize, "feedRows") },
-    fast4G: { app: painted(cold.fast4G.app), floor: painted(cold.fast4G.floor) },
+    fast4G: {
+      app: painted(cold.fast4G.app),
+      floor: painted(cold.fast4G.floor),
+      preact: painted(cold.fast4G.preact),
+    },
   };
 }
 
@@ -511,15 +515,28 @@ export function coldStartLines(coldStart, { presets, runs, phone }) {
       ],
       w,
     ),
-    row(["fast 4G", "app", "floor page", "", "", "app / floor"], w),
+    row(["fast 4G", "app", "floor page", "blank Preact", "", "app / floor, Preact"], w),
     row(
       [
         "Feed rows painted",
         ms(fast.app.feedRows),
         ms(fast.floor.feedRows),
+        `${ms(fast.preact.firstPaint)} FP`,
+        "",
+        [fast.floor.feedRows, fast.preact.firstPaint]
+          .map((b) => ratio(fast.app.feedRows.median, b.median))
+          .join(", "),
+      ],
+      w,
+    ),
+    row(
+      [
+        "  blank Preact FP / floor rows",
         "",
         "",
-        ratio(fast.app.feedRows.median, fast.floor.feedRows.median),
+        ratio(fast.preact.firstPaint.median, fast.floor.feedRows.median),
+        "",
+        "",
       ],
       w,
     ),
