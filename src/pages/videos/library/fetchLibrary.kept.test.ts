@@ -140,6 +140,58 @@ describe("a library reader that never answers", () => {
   });
 });
 
+describe("the library reader's worker", () => {
+  const realWorker = globalThis.Worker;
+  afterEach(() => {
+    globalThis.Worker = realWorker;
+  });
+
+  /** Workers that read as the real one does; the list grows as each starts. */
+  function countedWorkers() {
+    const started: number[] = [];
+    globalThis.Worker = class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      constructor() {
+        started.push(started.length);
+      }
+      postMessage({ body, contentType }: { body: Uint8Array; contentType: string }) {
+        setTimeout(() => this.onmessage?.({ data: readLibraryDocument(body, contentType) }));
+      }
+      terminate() {}
+    } as unknown as typeof Worker;
+    return started;
+  }
+
+  it.each([
+    {
+      label: "starts before the answer when there is no copy to compare",
+      kept: {},
+      reply: answer(library),
+      workers: 1,
+    },
+    {
+      label: "starts for no 304",
+      kept: keptFrom(library),
+      reply: { status: 304, headers: {}, body: new Uint8Array() },
+      workers: 0,
+    },
+  ])("$label", async ({ kept, reply, workers }) => {
+    const started = countedWorkers();
+    const { fake, release } = newRun(kept);
+    const fetched = fetchVideos();
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    const beforeAnswer = started.length;
+    release(reply);
+    await fetched;
+    expect({ beforeAnswer, after: started.length, listed: ids(videos) }).toEqual({
+      beforeAnswer: workers,
+      after: workers,
+      listed: ["b", "a", "c"],
+    });
+  });
+});
+
 describe("conditional requests to a server that answers 304", () => {
   it("brings each document once, then only asks whether it changed", async () => {
     const server = createDemoServer();

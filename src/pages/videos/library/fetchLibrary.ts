@@ -6,7 +6,7 @@ import { Video } from "../Video";
 import { isKeptLibrary, type KeptLibrary, keptLibrary } from "./keptLibrary";
 import type { FetchTicket, VideoLibrary } from "./library";
 import { failureError, type LibraryRead } from "./libraryDocument";
-import { readLibrary } from "./readLibrary";
+import { libraryReader } from "./readLibrary";
 
 /**
  * 64 MiB: room for over 350,000 videos as servers send them, thumbnail addresses and all
@@ -76,14 +76,23 @@ async function ask(library: VideoLibrary, ticket: FetchTicket, address: string):
   if (library.source?.address !== address) await showKept(library, ticket, address);
   ticket.signal.throwIfAborted();
   const shown = library.source?.address === address ? library.source : undefined;
-  // A newer fetch calls this one off, so a superseded download stops at once.
-  const { response, source } = await askAgain(address, shown, (headers) =>
-    platform().http.get(address, { maxBytes: libraryByteLimit, signal: ticket.signal, headers }),
-  );
-  if (!response) return { source };
-  if (response.status !== 201) return { read: emptyRead, source };
-  const contentType = response.headers["content-type"] ?? "";
-  return { read: await readLibrary(response.body, contentType, ticket.signal), source };
+  // Asked for without a copy to compare, the library comes whole: its reader's code then loads
+  // beside the download rather than after it, a round trip on a first visit. A question whether
+  // the copy changed mostly gets a 304, and its reader starts only for a body.
+  const early = shown ? undefined : libraryReader();
+  try {
+    // A newer fetch calls this one off, so a superseded download stops at once.
+    const { response, source } = await askAgain(address, shown, (headers) =>
+      platform().http.get(address, { maxBytes: libraryByteLimit, signal: ticket.signal, headers }),
+    );
+    if (!response) return { source };
+    if (response.status !== 201) return { read: emptyRead, source };
+    const contentType = response.headers["content-type"] ?? "";
+    const reader = early ?? libraryReader();
+    return { read: await reader.read(response.body, contentType, ticket.signal), source };
+  } finally {
+    early?.stop();
+  }
 }
 
 const emptyRead: LibraryRead = { text: "", ends: new Int32Array(), days: new Float64Array() };
