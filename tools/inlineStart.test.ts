@@ -58,12 +58,13 @@ describe("the first chunk carried in the page", () => {
     expect(startKey in globalThis).toBe(false);
   });
 
-  it("inlines the script and its style sheet, and leaves the stand-in and no sheet in the bundle", () => {
+  it("inlines the script and its style sheet, preloads the stand-in, and leaves it and no sheet in the bundle", () => {
     const files = bundle();
     const carried = carryStart(page(tags), files);
     expect(carried.html).not.toContain("src=");
-    expect(carried.html).not.toContain("<link");
+    expect(carried.html).not.toContain('rel="stylesheet"');
     expect(carried.html).toContain(`<script type="module">${carried.script}</script>`);
+    expect(carried.html).toContain('<link rel="modulepreload" crossorigin href="/index-a1.js">');
     expect(carried.html).toContain("<style>.row{color:red}</style>");
     expect(carried.script).not.toContain("sourceMappingURL");
     expect(carried.style).toBe(".row{color:red}");

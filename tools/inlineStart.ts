@@ -135,7 +135,8 @@ const unsafeInStyle = /<\/style/i;
 
 /**
  * index.html (as Vite wrote it) with the script of its first chunk and that chunk's style sheet
- * inlined; `bundle` is changed to match: the chunk becomes its stand-in, the style sheet goes.
+ * inlined, and the stand-in preloaded; `bundle` is changed to match: the chunk becomes its
+ * stand-in, the style sheet goes.
  * Returns the page unchanged when it names no chunk of the bundle.
  */
 export function carryStart(html: string, bundle: Rollup.OutputBundle): Carried {
@@ -146,7 +147,10 @@ export function carryStart(html: string, bundle: Rollup.OutputBundle): Carried {
   checkHandedOn(bundle, chunk, names);
   if (unsafeInScript.test(code)) throw new Error("The first chunk cannot be carried in the page.");
   chunk.code = standIn;
-  let page = html.replace(tag[0], () => `<script type="module">${code}</script>`);
+  // Every later chunk imports the stand-in: asked for with the page, it is there when the first
+  // of them comes, where it would otherwise cost a round trip after that one.
+  const preload = `<link rel="modulepreload" crossorigin href="/${chunk.fileName}">`;
+  let page = html.replace(tag[0], () => `<script type="module">${code}</script>${preload}`);
 
   const css = [...(chunk.viteMetadata?.importedCss ?? [])];
   const sheet = css.length === 1 ? bundle[css[0]] : undefined;
