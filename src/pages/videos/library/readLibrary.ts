@@ -1,7 +1,7 @@
 import { TimeoutError, waitLimitMs } from "../../../platform/waitLimit";
 import { type LibraryRead, readLibraryDocument } from "./libraryDocument";
 
-/** Reads one library body; what `stop` ends before that never reads. */
+/** Reads one library body; `stop` ends a reader whose body never came. */
 export interface LibraryReader {
   read(body: Uint8Array, contentType: string, signal: AbortSignal): Promise<LibraryRead>;
   stop(): void;
