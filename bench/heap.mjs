@@ -1,5 +1,5 @@
 // JS heap of the app holding a large library, against the sample library and the blank page.
-import { answerFrom, blankShown, newPhonePage, openVideos } from "./browser.mjs";
+import { answerFrom, blankShown, newPhonePage, openVideos, waitKept } from "./browser.mjs";
 import { startDemoServer } from "./serve.mjs";
 
 export const largeLibrary = 100_000;
@@ -19,6 +19,9 @@ async function appHeap(browser, appUrl, apiUrl, videos) {
     if (library) await answerFrom(page, apiUrl, "/youtube-library", library.url);
     await page.goto(appUrl);
     await openVideos(page);
+    // Once the library is kept: its copy's write holds buffers of its own for a moment, so a heap
+    // read while it runs tells when it was read more than what the page holds (38 or 44 MB).
+    await waitKept(page, "quorvane", "kept", [`${apiUrl}/youtube-library`]);
     return { used: await heapUsed(context, page) };
   } finally {
     await context.close();
