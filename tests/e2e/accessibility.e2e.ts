@@ -9,6 +9,7 @@ import {
   showPage,
   test,
   videosPage,
+  youtubeError,
 } from "./fixtures";
 
 // Colour pairs the app's design fixes below AA contrast; any other contrast failure counts.
@@ -100,9 +101,7 @@ const states: ReadonlyArray<{
     reach: async (page) => {
       await openPlayer(page);
       await expect(page.locator(".fake-player img")).toHaveCount(1);
-      await page.evaluate(() =>
-        (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
-      );
+      await youtubeError(page, 150);
       await expect(main(page).getByText("This video can't play here.")).toBeVisible();
     },
   },

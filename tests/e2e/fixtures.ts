@@ -85,6 +85,14 @@ export const youtubeCalls = (where: Page | Frame) =>
       (window as unknown as { youtubeCalls?: Array<Record<string, unknown>> }).youtubeCalls ?? [],
   );
 
+/** Makes the newest player report error `code`, as YouTube's does, where the player API runs. */
+export const youtubeError = (where: Page | Frame, code: number) =>
+  where.evaluate(
+    (reported) =>
+      (window as unknown as { youtubeError: (code: number) => void }).youtubeError(reported),
+    code,
+  );
+
 /** The bottom bar's button for the page named `label`. */
 export const pageButton = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label });

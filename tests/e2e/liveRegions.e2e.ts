@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, serverUrl, showPage, test, videosPage } from "./fixtures";
+import {
+  expect,
+  holdRequests,
+  serverUrl,
+  showPage,
+  test,
+  videosPage,
+  youtubeError,
+} from "./fixtures";
 
 const libraryUrl = serverUrl("/youtube-library");
 const rows = (page: Page) => videosPage(page).locator(".video-row");
@@ -26,9 +34,7 @@ test("a player error is read out as an alert while the focus stays on the title"
   await showPage(page, "Videos");
   await rows(page).first().tap();
   await expect(page.locator(".fake-player img")).toHaveCount(1);
-  await page.evaluate(() =>
-    (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
-  );
+  await youtubeError(page, 150);
   await expect(videosPage(page).getByRole("alert")).toHaveText("This video can't play here.");
   await expect(videosPage(page).getByRole("heading", { level: 2 })).toBeFocused();
 });

@@ -12,6 +12,7 @@ import {
   videosPage,
   waitLimitMs,
   youtubeCalls,
+  youtubeError,
 } from "./fixtures";
 
 const rows = (page: Page) => videosPage(page).locator(".video-row");
@@ -149,9 +150,7 @@ test("a player that cannot play the video offers YouTube instead; another row tr
   await play(page, 0);
   await expect.poll(() => cues(page)).toHaveLength(1);
   const [id] = (await cues(page))[0] as string[];
-  await (await apiFrame(page)).evaluate(() =>
-    (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
-  );
+  await youtubeError(await apiFrame(page), 150);
   const failure = videosPage(page).getByText("This video can't play here.");
   await expect(failure).toBeVisible();
   await button(page, "Watch on YouTube").tap();
@@ -231,9 +230,7 @@ test("turned sideways, a player that cannot play the video still offers YouTube 
 }) => {
   await play(page, 0);
   await expect.poll(() => cues(page)).toHaveLength(1);
-  await (await apiFrame(page)).evaluate(() =>
-    (window as unknown as { youtubeError: (code: number) => void }).youtubeError(150),
-  );
+  await youtubeError(await apiFrame(page), 150);
   const cdp = await page.context().newCDPSession(page);
   await turnPhone(cdp, true);
   const frame = videosPage(page).locator(".player-frame");
