@@ -59,7 +59,7 @@ async function serving(plan: Plan) {
 describe("browserHttp", () => {
   const mb8 = 8 * 1_048_576;
   // Far longer than any of these answers takes.
-  const http = browserHttp(60_000);
+  const http = browserHttp(60_000, undefined);
 
   it.each([
     { label: "under the limit", plan: { size: 40_000, announce: false }, maxBytes: 40_001 },
@@ -160,6 +160,108 @@ describe("browserHttp", () => {
       result: { error: "AbortError", message: expect.any(String) },
       completed: false,
     });
+  });
+});
+
+describe("browserHttp's conditional questions", () => {
+  const modified = "Mon, 04 Jan 2027 10:00:00 GMT";
+
+  /** A document of ETag "v2" that answers a matching If-None-Match with 304, like the demo server. */
+  async function document({ refuseHead = false } = {}) {
+    const seen: string[] = [];
+    server = createServer((req, res) => {
+      const question = req.headers["if-none-match"] ?? req.headers["if-modified-since"];
+      seen.push(`${req.method}${question === undefined ? "" : ` ${question}`}`);
+      if (req.method === "HEAD" && refuseHead) return req.socket.destroy();
+      const validators = { etag: '"v2"', "last-modified": modified };
+      if (req.headers["if-none-match"] === '"v2"') return res.writeHead(304, validators).end();
+      res.writeHead(201, validators).end("abc");
+    });
+    await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/status`, origin: `http://127.0.0.1:${port}`, seen };
+  }
+
+  interface Case {
+    label: string;
+    from: "same" | "none" | "other";
+    refuseHead?: boolean;
+    asked: Record<string, string>;
+    seen: string[];
+    answer: { status: number; bytes: number };
+  }
+
+  it.each<Case>([
+    {
+      label: "from the same origin, is a conditional GET",
+      from: "same",
+      asked: { "If-None-Match": '"v2"' },
+      seen: ['GET "v2"'],
+      answer: { status: 304, bytes: 0 },
+    },
+    {
+      label: "without a page, is a conditional GET",
+      from: "none",
+      asked: { "If-None-Match": '"v1"' },
+      seen: ['GET "v1"'],
+      answer: { status: 201, bytes: 3 },
+    },
+    {
+      label: "from another origin, unchanged, is a HEAD alone",
+      from: "other",
+      asked: { "If-None-Match": '"v2"' },
+      seen: ["HEAD"],
+      answer: { status: 304, bytes: 0 },
+    },
+    {
+      label: "from another origin, a weak tag of the same document, is a HEAD alone",
+      from: "other",
+      asked: { "If-None-Match": 'W/"v2"' },
+      seen: ["HEAD"],
+      answer: { status: 304, bytes: 0 },
+    },
+    {
+      label: "from another origin, by date, unchanged, is a HEAD alone",
+      from: "other",
+      asked: { "If-Modified-Since": modified },
+      seen: ["HEAD"],
+      answer: { status: 304, bytes: 0 },
+    },
+    {
+      label: "from another origin, changed, is a HEAD and a GET without the question",
+      from: "other",
+      asked: { "If-None-Match": '"v1"' },
+      seen: ["HEAD", "GET"],
+      answer: { status: 201, bytes: 3 },
+    },
+    {
+      label: "from another origin, by an older date, is a HEAD and a GET",
+      from: "other",
+      asked: { "If-Modified-Since": "Sun, 03 Jan 2027 10:00:00 GMT" },
+      seen: ["HEAD", "GET"],
+      answer: { status: 201, bytes: 3 },
+    },
+    {
+      label: "from another origin, to a server that refuses HEAD, is still answered by a GET",
+      from: "other",
+      refuseHead: true,
+      asked: { "If-None-Match": '"v2"' },
+      seen: ["HEAD", "GET"],
+      answer: { status: 201, bytes: 3 },
+    },
+  ])("$label", async ({ from, refuseHead, asked, seen, answer }) => {
+    const served = await document({ refuseHead });
+    const pageOrigin = { same: served.origin, none: undefined, other: "http://localhost:5173" }[
+      from
+    ];
+
+    const response = await browserHttp(60_000, pageOrigin).get(served.url, { headers: asked });
+
+    expect({
+      seen: served.seen,
+      answer: { status: response.status, bytes: response.body.byteLength },
+      etag: response.headers.etag,
+    }).toEqual({ seen, answer, etag: '"v2"' });
   });
 });
 

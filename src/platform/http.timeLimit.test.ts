@@ -99,7 +99,7 @@ describe("browserHttp's time limit", () => {
       const { act, seen } = scriptedFetch();
       for (const { at, does } of events) setTimeout(act[does], at);
       let result: Outcome | undefined;
-      void outcome(browserHttp(limit).get("http://127.0.0.1:1/status")).then((r) => {
+      void outcome(browserHttp(limit, undefined).get("http://127.0.0.1:1/status")).then((r) => {
         result = r;
       });
 
@@ -124,7 +124,9 @@ describe("browserHttp's time limit", () => {
     await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
 
-    const result = await outcome(browserHttp(200).get(`http://127.0.0.1:${port}/status`));
+    const result = await outcome(
+      browserHttp(200, undefined).get(`http://127.0.0.1:${port}/status`),
+    );
     await connectionClosed;
 
     expect(result).toEqual({
@@ -139,7 +141,7 @@ describe("browserHttp's time limit", () => {
     const controller = new AbortController();
 
     const fetching = outcome(
-      browserHttp(limit).get("http://127.0.0.1:1/", { signal: controller.signal }),
+      browserHttp(limit, undefined).get("http://127.0.0.1:1/", { signal: controller.signal }),
     );
     await vi.advanceTimersByTimeAsync(500);
     controller.abort();

@@ -130,24 +130,88 @@ async function limitedBody(
   return body;
 }
 
-/** `fetch`, with `idleLimitMs` as the time an answer may stop arriving. */
-export function browserHttp(idleLimitMs: number): Http {
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  // Headers hands its names over in lower case already.
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+// An ETag's weak mark does not change which document it names (If-None-Match compares weakly).
+const strongTag = (tag: string) => tag.trim().replace(/^W\//, "");
+
+/** Whether the validators of `head` name the document that the conditional `asked` names. */
+function namesSameDocument(asked: Readonly<Record<string, string>>, head: Response) {
+  const tag = asked["If-None-Match"];
+  const etag = head.headers.get("etag");
+  if (tag !== undefined) return etag !== null && strongTag(etag) === strongTag(tag);
+  const since = Date.parse(asked["If-Modified-Since"] ?? "");
+  const modified = Date.parse(head.headers.get("last-modified") ?? "");
+  return modified <= since;
+}
+
+const questions = ["If-None-Match", "If-Modified-Since"];
+const isConditional = (asked: Readonly<Record<string, string>>) =>
+  questions.some((name) => name in asked);
+const unconditional = (asked: Readonly<Record<string, string>>) =>
+  Object.fromEntries(Object.entries(asked).filter(([name]) => !questions.includes(name)));
+
+/**
+ * Whether a conditional GET is better asked as a HEAD: from a page, a header of the page's own
+ * to another origin costs a CORS preflight, which Chromium sends again for every such request
+ * however long the server lets it keep one. A HEAD needs none, so a document that has not
+ * changed costs one round trip instead of two, and one that has costs two, as before.
+ */
+const needsPreflight = (url: string, pageOrigin: string | undefined) =>
+  pageOrigin !== undefined && new URL(url).origin !== pageOrigin;
+
+/**
+ * Answers a conditional question by a HEAD: a 304 of the HEAD's headers when the server's
+ * validators name the document asked about, otherwise undefined, for a GET without the
+ * question. A HEAD that fails other than by the time limit or an abort leaves the answer to
+ * that GET, since a server may refuse HEAD and still send its documents.
+ */
+async function askedByHead(
+  url: string,
+  asked: Readonly<Record<string, string>>,
+  idle: IdleSignal,
+): Promise<HttpResponse | undefined> {
+  let head: Response;
+  try {
+    head = await fetch(url, { method: "HEAD", signal: idle.signal });
+  } catch (error) {
+    if (idle.signal.aborted) throw error;
+    return undefined;
+  }
+  idle.touch();
+  if (!head.ok || !namesSameDocument(asked, head)) return undefined;
+  return { status: 304, headers: headersOf(head), body: new Uint8Array() };
+}
+
+/**
+ * `fetch`, with `idleLimitMs` as the time an answer may stop arriving. `pageOrigin`, the origin
+ * of the page that asks, if any, decides how a conditional GET is asked.
+ */
+export function browserHttp(idleLimitMs: number, pageOrigin: string | undefined): Http {
   return {
     async get(url, { maxBytes = Number.POSITIVE_INFINITY, signal, headers: asked } = {}) {
       const idle = idleSignal(idleLimitMs, signal);
       try {
+        let headers = asked;
+        if (asked && isConditional(asked) && needsPreflight(url, pageOrigin)) {
+          const unchanged = await askedByHead(url, asked, idle);
+          if (unchanged) return unchanged;
+          headers = unconditional(asked);
+        }
         // A conditional header set here also keeps the browser's own cache out of the way, so
         // a 304 reaches the app as it came.
-        const response = await fetch(url, { signal: idle.signal, headers: asked });
+        const response = await fetch(url, { signal: idle.signal, headers });
         // The headers have arrived, the first of the answer.
         idle.touch();
-        const headers: Record<string, string> = {};
-        // Headers hands its names over in lower case already.
-        response.headers.forEach((value, name) => {
-          headers[name] = value;
-        });
         const body = await limitedBody(response, maxBytes, idle);
-        return { status: response.status, headers, body };
+        return { status: response.status, headers: headersOf(response), body };
       } finally {
         idle.stop();
       }

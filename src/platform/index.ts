@@ -42,7 +42,7 @@ function browserPlatform(): Platform {
     youtube: laterYouTube(async () => (await import("./youtube")).buildYouTube(waitLimitMs)),
     messaging: browserMessaging,
     links: browserLinks,
-    http: browserHttp(waitLimitMs),
+    http: browserHttp(waitLimitMs, location.origin),
     screen: browserScreen,
     share: browserShare,
     // The worker the web build emits (tools/webApp.ts); the module registers nothing on the dev

@@ -25,14 +25,19 @@ test("a return with a slow server keeps the rows, their scroll and the focus unt
 }) => {
   const { list, focused, scrolled } = await atTheEnd(page);
 
-  // The library is sent again in full (no validators), so the whole list is replaced.
+  // The library has changed, so it is sent again in full and the whole list is replaced.
   let answered = 0;
   const release = await holdRequests(page, libraryUrl, async (route) => {
     const headers = { ...route.request().headers() };
     delete headers["if-none-match"];
     delete headers["if-modified-since"];
-    await route.continue({ headers });
-    answered++;
+    if (route.request().method() !== "HEAD") {
+      await route.continue({ headers });
+      answered++;
+      return;
+    }
+    const response = await route.fetch({ headers });
+    await route.fulfill({ response, headers: { ...response.headers(), etag: '"changed"' } });
   });
   const asked = page.waitForRequest(libraryUrl);
   const statusAsked = page.waitForRequest(statusUrl);
@@ -52,28 +57,32 @@ test("a return with a slow server keeps the rows, their scroll and the focus unt
   }).toEqual({ whileAsking: { spinner: 0, rows: true }, focused, scrolled });
 });
 
-test("a return when nothing changed asks with the validators and moves no document", async ({
+test("a return when nothing changed asks by HEAD, with no header that needs a preflight, and moves no document", async ({
   page,
 }) => {
   await openVideos(page);
   // Both documents have come, and with them their validators.
   await page.waitForLoadState("networkidle");
-  const answers: Array<{ path: string; status: number; sent: string | undefined }> = [];
+  const asked: Array<{ path: string; method: string; status: number; question?: string }> = [];
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (url.href !== libraryUrl && url.href !== statusUrl) return;
-    if (response.request().method() !== "GET") return;
-    answers.push({
+    asked.push({
       path: url.pathname,
+      method: response.request().method(),
       status: response.status(),
-      sent: response.request().headers()["if-none-match"],
+      question:
+        response.request().headers()["if-none-match"] ??
+        response.request().headers()["if-modified-since"],
     });
   });
   await comeBack(page);
-  await expect.poll(() => answers.length).toBe(2);
-  expect(answers.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
-    { path: "/status", status: 304, sent: expect.stringMatching(/^".+"$/) },
-    { path: "/youtube-library", status: 304, sent: expect.stringMatching(/^".+"$/) },
+  await expect.poll(() => asked.length).toBe(2);
+  // Anything asked after the two questions would be a document coming again.
+  await page.waitForLoadState("networkidle");
+  expect(asked.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+    { path: "/status", method: "HEAD", status: 201, question: undefined },
+    { path: "/youtube-library", method: "HEAD", status: 201, question: undefined },
   ]);
   await expect(videosPage(page).locator(".video-row").first()).toBeVisible();
 });

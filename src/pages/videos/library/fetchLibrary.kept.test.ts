@@ -193,44 +193,51 @@ describe("the library reader's worker", () => {
 });
 
 describe("conditional requests to a server that answers 304", () => {
-  it("brings each document once, then only asks whether it changed", async () => {
-    const server = createDemoServer();
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const { port } = server.address() as AddressInfo;
-    try {
-      const fake = installFakePlatform();
-      const real = browserHttp(5_000);
-      const answered: Array<[string, number, number]> = [];
-      installPlatform({
-        ...fake.platform,
-        http: {
-          async get(url, options) {
-            const response = await real.get(
-              url.replace(serverBaseUrl, `http://127.0.0.1:${port}`),
-              options,
-            );
-            answered.push([new URL(url).pathname, response.status, response.body.byteLength]);
-            return response;
+  // From a page of another origin the question goes as a HEAD; without a page, as a GET.
+  it.each([
+    { from: "without a page", pageOrigin: undefined },
+    { from: "from a page of another origin", pageOrigin: "http://localhost:5173" },
+  ])(
+    "brings each document once, then only asks whether it changed, $from",
+    async ({ pageOrigin }) => {
+      const server = createDemoServer();
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      const { port } = server.address() as AddressInfo;
+      try {
+        const fake = installFakePlatform();
+        const real = browserHttp(5_000, pageOrigin);
+        const answered: Array<[string, number, number]> = [];
+        installPlatform({
+          ...fake.platform,
+          http: {
+            async get(url, options) {
+              const response = await real.get(
+                url.replace(serverBaseUrl, `http://127.0.0.1:${port}`),
+                options,
+              );
+              answered.push([new URL(url).pathname, response.status, response.body.byteLength]);
+              return response;
+            },
           },
-        },
-      });
-      await Promise.all([fetchData(), fetchVideos()]);
-      const listed = videos.slice();
-      await Promise.all([fetchData(), fetchVideos()]);
-      expect({
-        answered: answered.map(([path, status, bytes]) => [path, status, bytes > 0]).sort(),
-        same: videos.every((video, index) => video === listed[index]),
-      }).toEqual({
-        answered: [
-          ["/status", 201, true],
-          ["/status", 304, false],
-          ["/youtube-library", 201, true],
-          ["/youtube-library", 304, false],
-        ],
-        same: true,
-      });
-    } finally {
-      server.close();
-    }
-  });
+        });
+        await Promise.all([fetchData(), fetchVideos()]);
+        const listed = videos.slice();
+        await Promise.all([fetchData(), fetchVideos()]);
+        expect({
+          answered: answered.map(([path, status, bytes]) => [path, status, bytes > 0]).sort(),
+          same: videos.every((video, index) => video === listed[index]),
+        }).toEqual({
+          answered: [
+            ["/status", 201, true],
+            ["/status", 304, false],
+            ["/youtube-library", 201, true],
+            ["/youtube-library", 304, false],
+          ],
+          same: true,
+        });
+      } finally {
+        server.close();
+      }
+    },
+  );
 });
