@@ -191,55 +191,58 @@ describe("browserHttp's conditional questions", () => {
     answer: { status: number; bytes: number };
   }
 
+  const unchanged = { status: 304, bytes: 0 };
+  const whole = { status: 201, bytes: 3 };
+
   it.each<Case>([
     {
       label: "from the same origin, is a conditional GET",
       from: "same",
       asked: { "If-None-Match": '"v2"' },
       seen: ['GET "v2"'],
-      answer: { status: 304, bytes: 0 },
+      answer: unchanged,
     },
     {
       label: "without a page, is a conditional GET",
       from: "none",
       asked: { "If-None-Match": '"v1"' },
       seen: ['GET "v1"'],
-      answer: { status: 201, bytes: 3 },
+      answer: whole,
     },
     {
       label: "from another origin, unchanged, is a HEAD alone",
       from: "other",
       asked: { "If-None-Match": '"v2"' },
       seen: ["HEAD"],
-      answer: { status: 304, bytes: 0 },
+      answer: unchanged,
     },
     {
       label: "from another origin, a weak tag of the same document, is a HEAD alone",
       from: "other",
       asked: { "If-None-Match": 'W/"v2"' },
       seen: ["HEAD"],
-      answer: { status: 304, bytes: 0 },
+      answer: unchanged,
     },
     {
       label: "from another origin, by date, unchanged, is a HEAD alone",
       from: "other",
       asked: { "If-Modified-Since": modified },
       seen: ["HEAD"],
-      answer: { status: 304, bytes: 0 },
+      answer: unchanged,
     },
     {
       label: "from another origin, changed, is a HEAD and a GET without the question",
       from: "other",
       asked: { "If-None-Match": '"v1"' },
       seen: ["HEAD", "GET"],
-      answer: { status: 201, bytes: 3 },
+      answer: whole,
     },
     {
       label: "from another origin, by an older date, is a HEAD and a GET",
       from: "other",
       asked: { "If-Modified-Since": "Sun, 03 Jan 2027 10:00:00 GMT" },
       seen: ["HEAD", "GET"],
-      answer: { status: 201, bytes: 3 },
+      answer: whole,
     },
     {
       label: "from another origin, to a server that refuses HEAD, is still answered by a GET",
@@ -247,7 +250,7 @@ describe("browserHttp's conditional questions", () => {
       refuseHead: true,
       asked: { "If-None-Match": '"v2"' },
       seen: ["HEAD", "GET"],
-      answer: { status: 201, bytes: 3 },
+      answer: whole,
     },
   ])("$label", async ({ from, refuseHead, asked, seen, answer }) => {
     const served = await document({ refuseHead });
