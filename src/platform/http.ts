@@ -20,7 +20,8 @@ interface HttpGetOptions {
  * A GET with no headers of the app's own but those asked for, answered with the whole body. It
  * fails with `TimeoutError` once nothing of the answer has arrived for the facility's limit,
  * counted from the request and from each part after: a slow answer that keeps coming is never
- * cut.
+ * cut. A conditional GET answers 304 when the document is the one its validators name, however
+ * the facility asked (a page may ask by HEAD).
  */
 export interface Http {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
