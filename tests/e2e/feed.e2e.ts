@@ -256,9 +256,14 @@ test("pulling the list down fetches again: the rows stay until the new ones come
   await expect(spinner(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(6);
   release();
+  // The six rows were there all along: what is waited for is their new texts.
+  await expect
+    .poll(async () => {
+      const [twitch, youtube] = await rowFacts(page);
+      return [twitch.text, youtube.text];
+    })
+    .toEqual(["Back tomorrow", "New one"]);
   await expect(rows(page)).toHaveCount(6);
-  const [twitch, youtube] = await rowFacts(page);
-  expect([twitch.text, youtube.text]).toEqual(["Back tomorrow", "New one"]);
 });
 
 test("a short pull does not fetch again", async ({ page }) => {
