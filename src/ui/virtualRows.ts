@@ -244,10 +244,16 @@ export function useVirtualRows({
     }
   }
 
+  /** Scrolls by the distance from row `from` to row `to`, so `to` comes where `from` was. */
+  function scrollFromTo(from: number, to: number): void {
+    if (scroller) scroller.scrollTop += sizes.start(to) - sizes.start(from);
+  }
+
   return {
     list: list as RefObject<HTMLUListElement>,
     rows,
     totalSize: sizes.start(count),
     scrollToIndex,
+    scrollFromTo,
   };
 }

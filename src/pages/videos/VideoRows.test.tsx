@@ -1,6 +1,15 @@
 import { act, fireEvent, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { answer, page, serving, showVideos, type, withPhoneHeight } from "./videosPage.testHelpers";
+import {
+  answer,
+  libraryUrl,
+  page,
+  serving,
+  settleInAct,
+  showVideos,
+  type,
+  withPhoneHeight,
+} from "./videosPage.testHelpers";
 // Loaded ahead, as the app does once the Feed has its rows, so a test need not wait for it.
 import "./VideosPage";
 
@@ -67,6 +76,54 @@ describe("Video list by keyboard", () => {
     expect({ focused: focused(), stops: stops() }).toEqual({
       focused: { title: `Video ${at}`, posinset: String(at), setsize: "40" },
       stops: [String(at)],
+    });
+  });
+
+  // The row estimate at the test's 16 px text.
+  const rowHeight = 105.375;
+  const fresh = { id: "fresh", details: { title: "Fresh upload", publishedAt: "2026-01-01" } };
+  it.each([
+    {
+      label: "a new video first keeps it on the same video, where it was",
+      after: [fresh, ...long],
+      at: 6,
+      scrolled: rowHeight,
+      title: "Video 5",
+    },
+    {
+      label: "the same videos again keep it where it was",
+      after: long,
+      at: 5,
+      scrolled: 0,
+      title: "Video 5",
+    },
+    {
+      label: "a library without the focused video leaves it on the same row",
+      after: long.filter(({ id }) => id !== "v5"),
+      at: 5,
+      scrolled: 0,
+      title: "Video 6",
+    },
+  ])("a return under the focus: $label", async ({ after, at, scrolled, title }) => {
+    const { fake } = await showLong();
+    const scroller = page().querySelector<HTMLElement>(".pull-to-refresh-scroller");
+    act(() =>
+      within(page())
+        .getByRole("button", { name: /^Video 5\b/ })
+        .focus(),
+    );
+    const scrollBefore = scroller?.scrollTop ?? 0;
+    fake.http.answers[libraryUrl] = answer(after);
+    act(() => fake.lifecycle.resume());
+    await settleInAct();
+    expect({
+      focused: focused(),
+      stops: stops(),
+      scrolled: (scroller?.scrollTop ?? 0) - scrollBefore,
+    }).toEqual({
+      focused: { title, posinset: String(at), setsize: String(after.length) },
+      stops: [String(at)],
+      scrolled,
     });
   });
 

@@ -40,6 +40,15 @@ function rowForKey(key: string, from: number, count: number, page: number): numb
   }
 }
 
+/** The index of the video `id` in `list` nearest to `from`, or undefined when it has none. */
+function nearestIndexOf(list: readonly Video[], id: string, from: number): number | undefined {
+  for (let distance = 0; distance <= Math.max(from, list.length - 1 - from); distance++) {
+    if (list[from + distance]?.id === id) return from + distance;
+    if (list[from - distance]?.id === id) return from - distance;
+  }
+  return undefined;
+}
+
 /**
  * The rows of `list`, only those on screen (and a few beyond) in the page, so a library of any
  * size costs the same to draw. `scroller` is the element that scrolls them.
@@ -78,6 +87,24 @@ export function VideoRows({
     virtual.list.current
       ?.querySelector<HTMLElement>(`[data-index="${active}"] > button`)
       ?.focus({ preventScroll: true });
+  });
+
+  // A list that changes under a focused row (a return brought a library with a new video
+  // first) keeps the focus on the video it was on, and that video where it was on screen.
+  // Rows are keyed by place, so without this the focus would stay on another video.
+  const focused = useRef<{ video: Video; index: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = focused.current;
+    const focusInList = virtual.list.current?.contains(document.activeElement) ?? false;
+    const video = list[active];
+    focused.current = focusInList && video ? { video, index: active } : undefined;
+    // A key that moved the focus changed the row, not the list.
+    if (!before || !focused.current || before.index !== active || video === before.video) return;
+    const moved = nearestIndexOf(list, before.video.id, active);
+    if (moved === undefined || moved === active) return;
+    virtual.scrollFromTo(active, moved);
+    focusPending.current = true;
+    setChosen(moved);
   });
 
   function onKeyDown(event: KeyboardEvent<HTMLUListElement>): void {
