@@ -182,6 +182,8 @@ async function askedByHead(
   let head: Response;
   try {
     head = await fetch(url, { method: "HEAD", signal: idle.signal });
+    // To its empty end: Chromium cancels the request of an answer whose body nobody reads.
+    await head.arrayBuffer();
   } catch (error) {
     if (idle.signal.aborted) throw error;
     return undefined;
