@@ -28,15 +28,12 @@ test("a return with a slow server keeps the rows, their scroll and the focus unt
   // The library has changed, so it is sent again in full and the whole list is replaced.
   let answered = 0;
   const release = await holdRequests(page, libraryUrl, async (route) => {
-    const headers = { ...route.request().headers() };
-    delete headers["if-none-match"];
-    delete headers["if-modified-since"];
     if (route.request().method() !== "HEAD") {
-      await route.continue({ headers });
+      await route.continue();
       answered++;
       return;
     }
-    const response = await route.fetch({ headers });
+    const response = await route.fetch();
     await route.fulfill({ response, headers: { ...response.headers(), etag: '"changed"' } });
   });
   const asked = page.waitForRequest(libraryUrl);
